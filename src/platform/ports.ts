@@ -1,0 +1,78 @@
+/**
+ * The ports through which the store reaches the platform. Each target (Android, web, Node) has one
+ * adapter per port; tests pass fakes with real in-memory behaviour.
+ */
+
+/** The keys the secure store holds; nothing else is ever stored there. */
+export type SecureStoreKey = 'mavrel_key' | 'mavrel_cat_m1_migrated';
+
+/** The platform's secure key-value store. */
+export interface SecureStore {
+  /** The stored text, or `null` when nothing is stored under the key. */
+  get(key: SecureStoreKey): Promise<string | null>;
+  /** Stores the text under the key, replacing what was there. */
+  set(key: SecureStoreKey, value: string): Promise<void>;
+}
+
+/** The app's two private folders, as paths that `FileOps` understands. */
+export interface AppFolders {
+  /** Where the vault file lives. Never shared storage. */
+  documents(): Promise<string>;
+  /** Where backup files are written before they are shared. */
+  temporary(): Promise<string>;
+}
+
+export type DirEntryKind = 'file' | 'directory' | 'other';
+
+export interface DirEntry {
+  /** The last component of the path. */
+  readonly name: string;
+  readonly path: string;
+  readonly kind: DirEntryKind;
+}
+
+/**
+ * File operations on paths inside the app folders. Paths are joined with "/".
+ * Every failure is the platform's own error, passed on unchanged.
+ */
+export interface FileOps {
+  /** Whether a regular file exists at the path. */
+  exists(path: string): Promise<boolean>;
+  readFile(path: string): Promise<Uint8Array>;
+  /**
+   * Replaces the file's content with `data` and flushes it to the storage device before
+   * resolving. An interrupted call can leave any prefix of `data` behind.
+   */
+  writeFile(path: string, data: Uint8Array): Promise<void>;
+  /** Moves `from` over `to` in one step, replacing `to`; durable once resolved. */
+  rename(from: string, to: string): Promise<void>;
+  /** The folder's direct entries; sub-folders are not entered. */
+  list(folder: string): Promise<DirEntry[]>;
+  /** Last-modification time in milliseconds since 1970. */
+  modifiedTime(path: string): Promise<number>;
+  remove(path: string): Promise<void>;
+}
+
+/** A calendar date in the device's local time zone. */
+export interface LocalDate {
+  readonly year: number;
+  /** 1 to 12. */
+  readonly month: number;
+  /** 1 to 31. */
+  readonly day: number;
+}
+
+export interface Clock {
+  /** Milliseconds since 1970. */
+  now(): number;
+  /** Today's date in the local time zone. */
+  today(): LocalDate;
+}
+
+/** The ports the store needs. */
+export interface StorePorts {
+  readonly secureStore: SecureStore;
+  readonly folders: AppFolders;
+  readonly files: FileOps;
+  readonly clock: Clock;
+}

@@ -1,0 +1,275 @@
+import type { StorePorts } from '../platform/ports.ts';
+import {
+  BACKUP,
+  BACKUP_NAME_PREFIX,
+  BACKUP_NAME_SUFFIX,
+  backupFileName,
+  buildBackupFile,
+  parseBackupHeader,
+} from './backupFormat.ts';
+import { decodeBase64, encodeBase64 } from './base64.ts';
+import type { Entry } from './entry.ts';
+import {
+  AuthenticationError,
+  DeviceKeyMissingError,
+  FormatError,
+  InvalidArgumentError,
+  UsageError,
+} from './errors.ts';
+import { pbkdf2Sha256 } from './kdf.ts';
+import { encodePayload, parsePayload } from './payload.ts';
+import { AES, importSealKey, open, type SealKey, seal } from './sealedBox.ts';
+import { compareCategories, DEFAULT_CATEGORY } from './text.ts';
+
+const KEY_ENTRY = 'mavrel_key';
+const MIGRATION_FLAG = 'mavrel_cat_m1_migrated';
+const VAULT_FILE_NAME = 'vault.bin';
+const TEMP_SUFFIX = '.tmp';
+const BACKUP_MAX_AGE_MS = 172_800 * 1000;
+const MIGRATED_CATEGORY = 'Genel';
+
+/**
+ * The store of all records: `entries` in memory, one sealed vault file on the device, and the
+ * device key in the secure store. Every change is written whole and atomically.
+ */
+export class Vault {
+  /** The cipher configuration shared by every vault; it holds no key. */
+  static readonly _aes = AES;
+
+  /** The records in load or insertion order. Screens change it in place, then call `save()`. */
+  entries: Entry[] = [];
+  /** The device key, imported as a non-extractable key once it has the right length. */
+  _key: SealKey | undefined;
+  /** The vault file's path. */
+  _file: string | undefined;
+
+  /** True once `entries` is known to be the vault file's content. */
+  #loaded = false;
+  /** `load()` found files but no device key; only a restore may write now. */
+  #keyMissing = false;
+  /** Every write joins this chain, so two writes never share the temporary file. */
+  #writes: Promise<void> = Promise.resolve();
+
+  readonly #ports: StorePorts;
+
+  constructor(ports: StorePorts) {
+    this.#ports = ports;
+  }
+
+  /** Opens or creates the device key, repairs, cleans up, reads and migrates. */
+  async load(): Promise<void> {
+    const { secureStore, folders, files } = this.#ports;
+    this.#loaded = false;
+    const stored = await secureStore.get(KEY_ENTRY);
+    let raw: Uint8Array;
+    let documents: string | undefined;
+    if (stored === null) {
+      documents = await folders.documents();
+      const file = `${documents}/${VAULT_FILE_NAME}`;
+      if ((await files.exists(file)) || (await files.exists(file + TEMP_SUFFIX))) {
+        this._file = file;
+        this.#keyMissing = true;
+        throw new DeviceKeyMissingError(
+          'Cihaz anahtarı bulunamadı; kasa dosyası bu anahtar olmadan açılamaz.',
+        );
+      }
+      raw = crypto.getRandomValues(new Uint8Array(AES.keyBytes));
+      await secureStore.set(KEY_ENTRY, encodeBase64(raw));
+    } else {
+      const decoded = decodeBase64(stored);
+      if (decoded === null) throw new FormatError('Kayıtlı cihaz anahtarı bozuk.');
+      raw = decoded;
+    }
+    this.#keyMissing = false;
+    // A key of the wrong length stays raw and fails at its first use, as an invalid argument.
+    this._key = raw.length === AES.keyBytes ? await importSealKey(raw) : raw;
+    documents ??= await folders.documents();
+    this._file = `${documents}/${VAULT_FILE_NAME}`;
+
+    await this._recoverAtomicWrite();
+    await this._cleanupOldBackups();
+
+    if (await files.exists(this._file)) {
+      const box = await files.readFile(this._file);
+      this.entries = this._parse(await this._decrypt(box, this._key));
+    }
+
+    if ((await secureStore.get(MIGRATION_FLAG)) === null) {
+      let changed = false;
+      for (const entry of this.entries) {
+        if (entry.category === MIGRATED_CATEGORY) {
+          entry.category = DEFAULT_CATEGORY;
+          changed = true;
+        }
+      }
+      if (changed) {
+        const entries = this.entries;
+        await this.#queueWrite(async () => entries);
+      }
+      await secureStore.set(MIGRATION_FLAG, '1');
+    }
+    this.#loaded = true;
+  }
+
+  /**
+   * Writes all of `entries`. Refused until a `load()` has succeeded, so an unreadable vault
+   * is never overwritten by a list that is not its content. A save asked for while another
+   * runs waits for it and then writes the records as they are when its turn comes.
+   */
+  save(): Promise<void> {
+    if (!this.#loaded) {
+      return Promise.reject(
+        new UsageError('Kasa yüklenmeden kaydedilemez: önce kasa dosyası okunmalı.'),
+      );
+    }
+    return this.#queueWrite(async () => this.entries);
+  }
+
+  /**
+   * The user's restore: writes `list` as the new vault file first and makes it `entries` only
+   * once that succeeded. Allowed after a failed `load()` once the file path is known.
+   */
+  async replaceAll(list: Entry[]): Promise<void> {
+    if (this._file === undefined || (this._key === undefined && !this.#keyMissing)) {
+      throw new UsageError('Kasa dosyası bilinmeden geri yükleme yapılamaz.');
+    }
+    await this.#queueWrite(async () => {
+      if (this.#keyMissing) await this.#takeKeyForRestore();
+      return list;
+    });
+    this.entries = list;
+    this.#loaded = true;
+  }
+
+  /** Every distinct category once, in the category order. */
+  categories(): string[] {
+    return [...new Set(this.entries.map((entry) => entry.category))].sort(compareCategories);
+  }
+
+  _encrypt(plaintext: Uint8Array, key: SealKey): Promise<Uint8Array> {
+    return seal(plaintext, key);
+  }
+
+  _decrypt(box: Uint8Array, key: SealKey): Promise<Uint8Array> {
+    return open(box, key);
+  }
+
+  _parse(plaintext: Uint8Array): Entry[] {
+    return parsePayload(plaintext);
+  }
+
+  /**
+   * The start-up repair of an interrupted save. A lone temporary file becomes the vault file
+   * only if it opens under the device key: an incomplete one stays where it is (the next save
+   * overwrites it) instead of turning into a vault file that can never be read.
+   */
+  async _recoverAtomicWrite(): Promise<void> {
+    const { files } = this.#ports;
+    const file = this.#requireFile();
+    const key = this.#requireKey();
+    const temp = file + TEMP_SUFFIX;
+    if (!(await files.exists(temp)) || (await files.exists(file))) return;
+    try {
+      await this._decrypt(await files.readFile(temp), key);
+    } catch (error) {
+      if (error instanceof AuthenticationError || error instanceof InvalidArgumentError) return;
+      throw error;
+    }
+    await files.rename(temp, file);
+  }
+
+  /** Removes backup files older than 48 hours from the temporary folder. Never fails. */
+  async _cleanupOldBackups(): Promise<void> {
+    const { folders, files, clock } = this.#ports;
+    try {
+      const folder = await folders.temporary();
+      const limit = clock.now() - BACKUP_MAX_AGE_MS;
+      for (const item of await files.list(folder)) {
+        if (item.kind !== 'file') continue;
+        if (!item.name.startsWith(BACKUP_NAME_PREFIX) || !item.name.endsWith(BACKUP_NAME_SUFFIX)) {
+          continue;
+        }
+        if ((await files.modifiedTime(item.path)) < limit) await files.remove(item.path);
+      }
+    } catch {
+      // The clean-up is a courtesy: any failure ends it quietly and the load goes on.
+      return;
+    }
+  }
+
+  /** Writes a password-protected backup of `entries` and returns its path. */
+  async createBackup(password: string): Promise<string> {
+    const { folders, files, clock } = this.#ports;
+    const salt = crypto.getRandomValues(new Uint8Array(BACKUP.saltBytes));
+    const key = await importSealKey(
+      await this._fromPassword(password, salt, BACKUP.writtenIterations),
+    );
+    const box = await this._encrypt(encodePayload(this.entries), key);
+    const path = `${await folders.temporary()}/${backupFileName(clock.today())}`;
+    await files.writeFile(path, buildBackupFile(salt, box));
+    return path;
+  }
+
+  /** Checks and opens a backup file's bytes; all records or an error, never part of them. */
+  async readBackup(file: Uint8Array, password: string): Promise<Entry[]> {
+    const header = parseBackupHeader(file);
+    const key = await importSealKey(
+      await this._fromPassword(password, header.salt, header.iterations),
+    );
+    return this._parse(await this._decrypt(header.sealedBox, key));
+  }
+
+  /** PBKDF2-HMAC-SHA-256 over the password's UTF-8 bytes, exactly as typed; 32 bytes. */
+  _fromPassword(password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+    return pbkdf2Sha256(new TextEncoder().encode(password), salt, iterations, AES.keyBytes);
+  }
+
+  #queueWrite(listToWrite: () => Promise<Entry[]>): Promise<void> {
+    const write = async () => {
+      const list = await listToWrite();
+      await this.#writeVaultFile(list);
+    };
+    const done = this.#writes.then(write, write);
+    // The chain only orders writes; each caller gets its own outcome through `done`.
+    this.#writes = done.then(
+      () => undefined,
+      () => undefined,
+    );
+    return done;
+  }
+
+  async #writeVaultFile(list: readonly Entry[]): Promise<void> {
+    const { files } = this.#ports;
+    const file = this.#requireFile();
+    const box = await this._encrypt(encodePayload(list), this.#requireKey());
+    await files.writeFile(file + TEMP_SUFFIX, box);
+    await files.rename(file + TEMP_SUFFIX, file);
+  }
+
+  /** After a missing key: take the key that came back, or make and store a fresh one. */
+  async #takeKeyForRestore(): Promise<void> {
+    const { secureStore } = this.#ports;
+    const stored = await secureStore.get(KEY_ENTRY);
+    let raw: Uint8Array;
+    if (stored === null) {
+      raw = crypto.getRandomValues(new Uint8Array(AES.keyBytes));
+      await secureStore.set(KEY_ENTRY, encodeBase64(raw));
+    } else {
+      const decoded = decodeBase64(stored);
+      if (decoded === null) throw new FormatError('Kayıtlı cihaz anahtarı bozuk.');
+      raw = decoded;
+    }
+    this._key = raw.length === AES.keyBytes ? await importSealKey(raw) : raw;
+    this.#keyMissing = false;
+  }
+
+  #requireFile(): string {
+    if (this._file === undefined) throw new UsageError('Kasa dosyasının yeri henüz bilinmiyor.');
+    return this._file;
+  }
+
+  #requireKey(): SealKey {
+    if (this._key === undefined) throw new UsageError('Cihaz anahtarı henüz okunmadı.');
+    return this._key;
+  }
+}
