@@ -76,3 +76,70 @@ export interface StorePorts {
   readonly files: FileOps;
   readonly clock: Clock;
 }
+
+/** Outcome of one device authentication. */
+export type AuthOutcome = 'authenticated' | 'not-authenticated';
+
+/** The device's own authentication: biometrics or the screen-lock credential. */
+export interface DeviceAuth {
+  /** True when the device has a screen lock or biometric authentication set up. */
+  isSupported(): Promise<boolean>;
+  /**
+   * Asks the person to prove who they are. A cancel or a refusal is 'not-authenticated';
+   * any other failure is a platform error with a message text.
+   */
+  authenticate(reason: string): Promise<AuthOutcome>;
+}
+
+export type LifecycleState = 'inactive' | 'paused' | 'resumed' | 'hidden' | 'detached';
+
+export interface AppLifecycle {
+  /** Registers for every lifecycle change; the root never unregisters. */
+  subscribe(listener: (state: LifecycleState) => void): void;
+}
+
+export interface Clipboard {
+  /** The clipboard's plain text, or `null` when it holds none or cannot be read. */
+  read(): Promise<string | null>;
+  write(text: string): Promise<void>;
+}
+
+export interface SystemBars {
+  /** Transparent status bar with light icons; navigation bar 0xFF080D24 with light icons. */
+  applyAppStyle(): Promise<void>;
+}
+
+export type ImageSource = 'camera' | 'gallery';
+
+export interface ImagePicker {
+  /** The picture's bytes in standard Base64, or `null` when the person cancelled. */
+  pick(source: ImageSource): Promise<string | null>;
+}
+
+export interface PickedFile {
+  readonly name: string;
+  readonly size: number;
+  /** The whole content; `null` when the platform delivered no bytes. */
+  readonly bytes: Uint8Array | null;
+}
+
+export interface DocumentPicker {
+  /** One file of any type with its bytes, or `null` when the person cancelled. */
+  pickOne(): Promise<PickedFile | null>;
+}
+
+export interface ShareSheet {
+  /** Shares one file; resolves when the sheet has closed, whatever the person chose. */
+  shareFile(path: string, contentType: string, subject: string): Promise<void>;
+}
+
+/** Every port the app uses, one adapter set per target. */
+export interface Platform extends StorePorts {
+  readonly deviceAuth: DeviceAuth;
+  readonly lifecycle: AppLifecycle;
+  readonly clipboard: Clipboard;
+  readonly systemBars: SystemBars;
+  readonly imagePicker: ImagePicker;
+  readonly documentPicker: DocumentPicker;
+  readonly shareSheet: ShareSheet;
+}
