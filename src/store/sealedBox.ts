@@ -36,8 +36,8 @@ export async function importSealKey(raw: Uint8Array): Promise<CryptoKey> {
 
 async function asCryptoKey(key: SealKey): Promise<CryptoKey> {
   if (!(key instanceof Uint8Array)) return key;
-  // Import a copy: the caller's bytes are theirs to keep or wipe.
-  return importSealKey(key.slice());
+  // Import a copy (never a view: Buffer's slice shares memory), so the caller's bytes stay theirs.
+  return importSealKey(new Uint8Array(key));
 }
 
 /** Seals with the given nonce. Only tests with published vectors choose the nonce. */

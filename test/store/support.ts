@@ -1,0 +1,95 @@
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { onTestFinished } from 'vitest';
+import { NodeFileOps } from '../../src/platform/node/nodeFileOps.ts';
+import { MemorySecureStore, NodeFolders } from '../../src/platform/node/nodePlatform.ts';
+import type { Clock, FileOps, LocalDate, StorePorts } from '../../src/platform/ports.ts';
+import { Entry } from '../../src/store/entry.ts';
+
+/** A clock that stands still until a test moves it. */
+export class FixedClock implements Clock {
+  ms: number;
+  date: LocalDate;
+  constructor(ms: number, date: LocalDate = { year: 2025, month: 3, day: 5 }) {
+    this.ms = ms;
+    this.date = date;
+  }
+  now(): number {
+    return this.ms;
+  }
+  today(): LocalDate {
+    return this.date;
+  }
+}
+
+export interface Device extends StorePorts {
+  readonly root: string;
+  readonly documents: string;
+  readonly temporary: string;
+  readonly secureStore: MemorySecureStore;
+  readonly clock: FixedClock;
+  readonly vaultFile: string;
+  readonly tempFile: string;
+}
+
+/** A phone's storage in a fresh temporary folder, removed when the test ends. */
+export async function makeDevice(files: FileOps = new NodeFileOps()): Promise<Device> {
+  const root = await mkdtemp(join(tmpdir(), 'mavrel-'));
+  onTestFinished(() => rm(root, { recursive: true, force: true }));
+  const documents = join(root, 'documents');
+  const temporary = join(root, 'cache');
+  const folders = new NodeFolders(documents, temporary);
+  await folders.documents();
+  await folders.temporary();
+  return {
+    root,
+    documents,
+    temporary,
+    folders,
+    files,
+    secureStore: new MemorySecureStore(),
+    clock: new FixedClock(Date.UTC(2025, 2, 5, 12)),
+    vaultFile: `${documents}/vault.bin`,
+    tempFile: `${documents}/vault.bin.tmp`,
+  };
+}
+
+/** The same device seen through other file operations (a fault injector, say). */
+export function withFiles(device: Device, files: FileOps): Device {
+  return { ...device, files };
+}
+
+/** Every file under the device's folders with its bytes in hex, to compare before and after. */
+export async function snapshot(device: Device): Promise<Record<string, string>> {
+  const out: Record<string, string> = {};
+  for (const folder of [device.documents, device.temporary]) {
+    for (const item of await readdir(folder, { withFileTypes: true })) {
+      const path = `${folder}/${item.name}`;
+      out[path] = item.isFile()
+        ? (await readFile(join(folder, item.name))).toString('hex')
+        : 'folder';
+    }
+  }
+  return out;
+}
+
+export function entry(id: string, fields: Partial<Omit<Entry, 'id' | 'toJson'>> = {}): Entry {
+  return new Entry(
+    id,
+    fields.name ?? `Kayıt ${id}`,
+    fields.category ?? 'M1',
+    fields.address ?? '',
+    fields.login ?? `kullanici${id}`,
+    fields.password ?? `parola-${id}`,
+    ...(fields.image === undefined ? [] : [fields.image]),
+  );
+}
+
+export function plain(entries: readonly Entry[]): unknown[] {
+  return entries.map((e) => e.toJson());
+}
+
+export function hex(text: string): Uint8Array {
+  return Uint8Array.from(Buffer.from(text.replace(/\s+/g, ''), 'hex'));
+}
