@@ -1,0 +1,170 @@
+import type { AppLifecycle, Clipboard, DeviceAuth, LifecycleState } from '../platform/ports.ts';
+import type { NavigatorKey } from './navigator.ts';
+import { LOCK_TEXTS } from './texts.ts';
+
+/** The platform services the root needs. */
+export interface ShellPorts {
+  readonly deviceAuth: DeviceAuth;
+  readonly lifecycle: AppLifecycle;
+  readonly clipboard: Clipboard;
+}
+
+/** The process-wide values the root reads and clears: the static side of `MavrelApp`. */
+export interface ProcessWide {
+  readonly navigatorKey: NavigatorKey;
+  readonly isLockIgnored: boolean;
+  lastCopiedText: string | undefined;
+}
+
+/**
+ * The root's state: the lock, the privacy cover and the clipboard policy. It decides whether
+ * any content of the vault can be seen. Views subscribe and redraw on every change.
+ */
+export class _MavrelAppState {
+  readonly _auth: DeviceAuth;
+  _locked = true;
+  _obscured = false;
+  _authenticating = false;
+  _reauthOnResume = false;
+  _status: string = LOCK_TEXTS.initial;
+
+  readonly #ports: ShellPorts;
+  readonly #shared: ProcessWide;
+  #started = false;
+  #mounted = true;
+  #version = 0;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(ports: ShellPorts, shared: ProcessWide) {
+    this.#ports = ports;
+    this.#shared = shared;
+    this._auth = ports.deviceAuth;
+  }
+
+  /** Runs once: registers for lifecycle changes and starts the first authentication. */
+  initState(): void {
+    if (this.#started) return;
+    this.#started = true;
+    this.#ports.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
+    void this._authenticate();
+  }
+
+  /** The root has been taken down: pending answers change nothing any more. */
+  dispose(): void {
+    this.#mounted = false;
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (this._authenticating) return;
+    switch (state) {
+      case 'inactive':
+        if (this.#shared.isLockIgnored) return;
+        this._obscured = true;
+        this.#refresh();
+        return;
+      case 'paused':
+        if (this.#shared.isLockIgnored) {
+          this._obscured = false;
+          this.#refresh();
+          return;
+        }
+        this._clearClipboardIfNeeded().catch((_error: unknown) => {
+          // A failing clipboard never delays the lock nor reaches the user; the clearing
+          // simply ends there and `lastCopiedText` keeps its value.
+        });
+        this._reauthOnResume = true;
+        this._lock(LOCK_TEXTS.lockedForSafety);
+        return;
+      case 'resumed':
+        this._obscured = false;
+        this.#refresh();
+        if (this._reauthOnResume) {
+          this._reauthOnResume = false;
+          void this._authenticate();
+        }
+        return;
+      case 'hidden':
+      case 'detached':
+        return;
+    }
+  }
+
+  async _authenticate(): Promise<void> {
+    if (this._authenticating) return;
+    this._authenticating = true;
+    this._status = LOCK_TEXTS.waiting;
+    this.#refresh();
+    let outcome: 'authenticated' | 'not-authenticated';
+    try {
+      if (!(await this._auth.isSupported())) {
+        if (!this.#mounted) return;
+        this._status = LOCK_TEXTS.notSupported;
+        this._authenticating = false;
+        this.#refresh();
+        return;
+      }
+      outcome = await this._auth.authenticate(LOCK_TEXTS.reason);
+    } catch (error) {
+      if (!this.#mounted) return;
+      this._status = LOCK_TEXTS.errorPrefix + platformErrorText(error);
+      this._authenticating = false;
+      this.#refresh();
+      return;
+    }
+    if (!this.#mounted) return;
+    if (outcome === 'authenticated') {
+      this._authenticating = false;
+      this._obscured = false;
+      this._locked = false;
+      this.#refresh();
+      return;
+    }
+    this._authenticating = false;
+    this.#refresh();
+    this._lock(LOCK_TEXTS.notCompleted);
+  }
+
+  _lock(message: string): void {
+    this._locked = true;
+    this._obscured = true;
+    this._status = message;
+    this.#refresh();
+    const navigator = this.#shared.navigatorKey.currentState;
+    if (navigator?.canPop()) navigator.popToFirst();
+  }
+
+  /** Empties the clipboard only while it still holds exactly the last copied secret. */
+  async _clearClipboardIfNeeded(): Promise<void> {
+    const copied = this.#shared.lastCopiedText;
+    if (copied === undefined) return;
+    // A failing read or write ends the clearing here; `lastCopiedText` keeps its value.
+    const current = await this.#ports.clipboard.read();
+    if (current === copied) await this.#ports.clipboard.write('');
+    this.#shared.lastCopiedText = undefined;
+  }
+
+  /** Whether the privacy cover is to be drawn: requested and unlocked. */
+  get showsCover(): boolean {
+    return this._obscured && !this._locked;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  /** Changes with every refresh; what views compare to know they must redraw. */
+  getVersion = (): number => this.#version;
+
+  #refresh(): void {
+    this.#version++;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+/** The message of a platform error, or the word null when it carries none. */
+function platformErrorText(error: unknown): string {
+  if (error instanceof Error) return error.message === '' ? 'null' : error.message;
+  if (typeof error === 'string' && error !== '') return error;
+  return 'null';
+}

@@ -1,0 +1,117 @@
+import type {
+  AppFolders,
+  Clock,
+  DirEntry,
+  DocumentPicker,
+  FileOps,
+  ImagePicker,
+  LocalDate,
+  Platform,
+  SecureStore,
+  SecureStoreKey,
+  ShareSheet,
+  SystemBars,
+} from '../../src/platform/ports.ts';
+import { FakeClipboard, FakeDeviceAuth, FakeLifecycle } from './shellFakes.ts';
+
+/** A secure store in memory. */
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<SecureStoreKey, string>();
+
+  async get(key: SecureStoreKey): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: SecureStoreKey, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+}
+
+/** Files in memory, with the same rename-over semantics as a real file system. */
+export class MemoryFiles implements FileOps, AppFolders {
+  readonly files = new Map<string, { data: Uint8Array; modified: number }>();
+  /** Set to make every read fail, as an unreadable storage would. */
+  readError: Error | undefined;
+  now = 1_700_000_000_000;
+
+  async documents(): Promise<string> {
+    return '/documents';
+  }
+
+  async temporary(): Promise<string> {
+    return '/temporary';
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    if (this.readError !== undefined) throw this.readError;
+    const file = this.files.get(path);
+    if (file === undefined) throw new Error(`no such file: ${path}`);
+    return file.data.slice();
+  }
+
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    this.files.set(path, { data: data.slice(), modified: this.now });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const file = this.files.get(from);
+    if (file === undefined) throw new Error(`no such file: ${from}`);
+    this.files.delete(from);
+    this.files.set(to, file);
+  }
+
+  async list(folder: string): Promise<DirEntry[]> {
+    const prefix = `${folder}/`;
+    return [...this.files.keys()]
+      .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
+      .map((path) => ({ name: path.slice(prefix.length), path, kind: 'file' as const }));
+  }
+
+  async modifiedTime(path: string): Promise<number> {
+    const file = this.files.get(path);
+    if (file === undefined) throw new Error(`no such file: ${path}`);
+    return file.modified;
+  }
+
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+}
+
+class FixedClock implements Clock {
+  now(): number {
+    return 1_700_000_000_000;
+  }
+
+  today(): LocalDate {
+    return { year: 2023, month: 11, day: 14 };
+  }
+}
+
+const noSystemBars: SystemBars = { applyAppStyle: async () => undefined };
+const cancellingImagePicker: ImagePicker = { pick: async () => null };
+const cancellingDocumentPicker: DocumentPicker = { pickOne: async () => null };
+const closingShareSheet: ShareSheet = { shareFile: async () => undefined };
+
+/** A whole platform of in-memory fakes; pass the parts a test wants to look at. */
+export function fakePlatform(parts: Partial<Platform> = {}): Platform {
+  const files = new MemoryFiles();
+  return {
+    secureStore: new MemorySecureStore(),
+    folders: files,
+    files,
+    clock: new FixedClock(),
+    deviceAuth: new FakeDeviceAuth(),
+    lifecycle: new FakeLifecycle(),
+    clipboard: new FakeClipboard(),
+    systemBars: noSystemBars,
+    imagePicker: cancellingImagePicker,
+    documentPicker: cancellingDocumentPicker,
+    shareSheet: closingShareSheet,
+    ...parts,
+  };
+}
