@@ -1,0 +1,208 @@
+/**
+ * Store benchmarks: each figure is measured beside its raw reference in the same run, in
+ * alternation, and printed as a ratio (the machines are shared, so only ratios mean much).
+ */
+import { pbkdf2 } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { NodeFileOps } from '../src/platform/node/nodeFileOps.ts';
+import { MemorySecureStore, NodeFolders, SystemClock } from '../src/platform/node/nodePlatform.ts';
+import { encodeBase64 } from '../src/store/base64.ts';
+import { Entry } from '../src/store/entry.ts';
+import { Vault } from '../src/store/vault.ts';
+
+const ITERATIONS = 600_000;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+
+type Timed = () => Promise<unknown>;
+
+async function time(run: Timed): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/** Runs every contender once per round, in turn, and keeps each one's median. */
+async function race(contenders: Record<string, Timed>): Promise<Record<string, number>> {
+  const samples: Record<string, number[]> = {};
+  for (const name of Object.keys(contenders)) samples[name] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [name, run] of Object.entries(contenders)) samples[name]?.push(await time(run));
+  }
+  return Object.fromEntries(Object.entries(samples).map(([name, s]) => [name, median(s)]));
+}
+
+function row(
+  figure: string,
+  ours: number,
+  reference: string,
+  raw: number,
+  target?: number,
+): string {
+  const ratio = ours / raw;
+  const verdict =
+    target === undefined
+      ? '(for comparison)'
+      : `(target ≤ ${target}) ${ratio <= target ? 'ok' : 'OVER'}`;
+  return `${figure.padEnd(34)} ${ours.toFixed(1).padStart(9)} ms  vs ${reference.padEnd(30)} ${raw
+    .toFixed(1)
+    .padStart(9)} ms  ratio ${ratio.toFixed(3)}  ${verdict}`;
+}
+
+function realisticVault(): Entry[] {
+  const picture = new Uint8Array(100 * 1024);
+  const entries: Entry[] = [];
+  for (let i = 0; i < 1000; i++) {
+    let image: string | undefined;
+    if (i % 5 === 0) {
+      for (let j = 0; j < picture.length; j += 65536) {
+        crypto.getRandomValues(picture.subarray(j, Math.min(j + 65536, picture.length)));
+      }
+      image = encodeBase64(picture);
+    }
+    entries.push(
+      new Entry(
+        String(1_700_000_000_000_000 + i),
+        `Hesap ${i} — örnek`,
+        `Kategori ${i % 12}`,
+        i % 3 === 0 ? `https://ornek${i}.com.tr/giris` : '',
+        `kullanici.${i}@ornek.com`,
+        `Parola-${i}-${'x'.repeat(i % 20)}`,
+        ...(image === undefined ? [] : [image]),
+      ),
+    );
+  }
+  return entries;
+}
+
+async function main(): Promise<void> {
+  const root = await mkdtemp(join(tmpdir(), 'mavrel-bench-'));
+  try {
+    const ports = {
+      secureStore: new MemorySecureStore(),
+      folders: new NodeFolders(join(root, 'documents'), join(root, 'cache')),
+      files: new NodeFileOps(),
+      clock: new SystemClock(),
+    };
+    const vault = new Vault(ports);
+    await vault.load();
+    const password = 'karşılaştırma parolası';
+    const salt = crypto.getRandomValues(new Uint8Array(24));
+    const rawKdf = async () => {
+      const base = await crypto.subtle.importKey(
+        'raw',
+        new TextEncoder().encode(password),
+        'PBKDF2',
+        false,
+        ['deriveBits'],
+      );
+      return crypto.subtle.deriveBits(
+        { name: 'PBKDF2', hash: 'SHA-256', salt, iterations: ITERATIONS },
+        base,
+        256,
+      );
+    };
+    const backupPath = await vault.createBackup(password);
+    const backupBytes = await ports.files.readFile(backupPath);
+    const kdf = await race({
+      createBackup: () => vault.createBackup(password),
+      readBackup: () => vault.readBackup(backupBytes, password),
+      subtle: rawKdf,
+      nodePbkdf2: () => promisify(pbkdf2)(password, salt, ITERATIONS, 32, 'sha256'),
+    });
+
+    vault.entries = realisticVault();
+    await vault.save();
+    const documents = await ports.folders.documents();
+    const rawFile = `${documents}/raw.bin`;
+    const rawKey = await crypto.subtle.importKey(
+      'raw',
+      crypto.getRandomValues(new Uint8Array(32)),
+      'AES-GCM',
+      false,
+      ['encrypt', 'decrypt'],
+    );
+    const rawSave = async () => {
+      const text = JSON.stringify(vault.entries.map((e) => e.toJson()));
+      const bytes = new TextEncoder().encode(text);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const sealed = new Uint8Array(
+        await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, rawKey, bytes),
+      );
+      const box = new Uint8Array(12 + sealed.length);
+      box.set(iv);
+      box.set(sealed, 12);
+      await ports.files.writeFile(`${rawFile}.tmp`, box);
+      await ports.files.rename(`${rawFile}.tmp`, rawFile);
+    };
+    await rawSave();
+    const rawLoad = async () => {
+      const box = await ports.files.readFile(rawFile);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: box.subarray(0, 12) },
+        rawKey,
+        box.subarray(12),
+      );
+      return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain));
+    };
+    const loading = new Vault(ports);
+    const io = await race({
+      save: () => vault.save(),
+      rawSave,
+      load: () => loading.load(),
+      rawLoad,
+    });
+    const size = (await ports.files.readFile(`${documents}/vault.bin`)).length;
+
+    const lines = [
+      `Mavrel store benchmark — median of ${ROUNDS} alternating rounds, Node ${process.version}`,
+      row(
+        'createBackup (600000 iterations)',
+        kdf.createBackup ?? 0,
+        'crypto.subtle.deriveBits',
+        kdf.subtle ?? 1,
+        1.1,
+      ),
+      row(
+        'readBackup (600000 iterations)',
+        kdf.readBackup ?? 0,
+        'crypto.subtle.deriveBits',
+        kdf.subtle ?? 1,
+        1.1,
+      ),
+      row(
+        'crypto.subtle.deriveBits',
+        kdf.subtle ?? 0,
+        'node:crypto.pbkdf2',
+        kdf.nodePbkdf2 ?? 1,
+        1.1,
+      ),
+      row(
+        `save, ${(size / 1e6).toFixed(1)} MB vault`,
+        io.save ?? 0,
+        'its raw steps',
+        io.rawSave ?? 1,
+        1.3,
+      ),
+      row(
+        `load, ${(size / 1e6).toFixed(1)} MB vault`,
+        io.load ?? 0,
+        'its raw steps',
+        io.rawLoad ?? 1,
+        1.3,
+      ),
+    ];
+    console.log(lines.join('\n'));
+  } finally {
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
+await main();
