@@ -146,9 +146,9 @@ async function main(): Promise<void> {
     const rawLoad = async () => {
       const box = await ports.files.readFile(rawFile);
       const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: box.subarray(0, 12) },
+        { name: 'AES-GCM', iv: box.subarray(0, 12) as BufferSource },
         rawKey,
-        box.subarray(12),
+        box.subarray(12) as BufferSource,
       );
       return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain));
     };
