@@ -1,5 +1,6 @@
 import type { AppLifecycle, Clipboard, DeviceAuth, LifecycleState } from '../platform/ports.ts';
 import type { NavigatorKey } from './navigator.ts';
+import { Observable } from './observable.ts';
 import { LOCK_TEXTS } from './texts.ts';
 
 /** The platform services the root needs. */
@@ -20,7 +21,7 @@ export interface ProcessWide {
  * The root's state: the lock, the privacy cover and the clipboard policy. It decides whether
  * any content of the vault can be seen. Views subscribe and redraw on every change.
  */
-export class _MavrelAppState {
+export class _MavrelAppState extends Observable {
   readonly _auth: DeviceAuth;
   _locked = true;
   _obscured = false;
@@ -32,10 +33,9 @@ export class _MavrelAppState {
   readonly #shared: ProcessWide;
   #started = false;
   #mounted = true;
-  #version = 0;
-  readonly #listeners = new Set<() => void>();
 
   constructor(ports: ShellPorts, shared: ProcessWide) {
+    super();
     this.#ports = ports;
     this.#shared = shared;
     this._auth = ports.deviceAuth;
@@ -60,12 +60,12 @@ export class _MavrelAppState {
       case 'inactive':
         if (this.#shared.isLockIgnored) return;
         this._obscured = true;
-        this.#refresh();
+        this.refresh();
         return;
       case 'paused':
         if (this.#shared.isLockIgnored) {
           this._obscured = false;
-          this.#refresh();
+          this.refresh();
           return;
         }
         this._clearClipboardIfNeeded().catch((_error: unknown) => {
@@ -77,7 +77,7 @@ export class _MavrelAppState {
         return;
       case 'resumed':
         this._obscured = false;
-        this.#refresh();
+        this.refresh();
         if (this._reauthOnResume) {
           this._reauthOnResume = false;
           void this._authenticate();
@@ -93,14 +93,14 @@ export class _MavrelAppState {
     if (this._authenticating) return;
     this._authenticating = true;
     this._status = LOCK_TEXTS.waiting;
-    this.#refresh();
+    this.refresh();
     let outcome: 'authenticated' | 'not-authenticated';
     try {
       if (!(await this._auth.isSupported())) {
         if (!this.#mounted) return;
         this._status = LOCK_TEXTS.notSupported;
         this._authenticating = false;
-        this.#refresh();
+        this.refresh();
         return;
       }
       outcome = await this._auth.authenticate(LOCK_TEXTS.reason);
@@ -108,7 +108,7 @@ export class _MavrelAppState {
       if (!this.#mounted) return;
       this._status = LOCK_TEXTS.errorPrefix + platformErrorText(error);
       this._authenticating = false;
-      this.#refresh();
+      this.refresh();
       return;
     }
     if (!this.#mounted) return;
@@ -116,11 +116,11 @@ export class _MavrelAppState {
       this._authenticating = false;
       this._obscured = false;
       this._locked = false;
-      this.#refresh();
+      this.refresh();
       return;
     }
     this._authenticating = false;
-    this.#refresh();
+    this.refresh();
     this._lock(LOCK_TEXTS.notCompleted);
   }
 
@@ -128,7 +128,7 @@ export class _MavrelAppState {
     this._locked = true;
     this._obscured = true;
     this._status = message;
-    this.#refresh();
+    this.refresh();
     const navigator = this.#shared.navigatorKey.currentState;
     if (navigator?.canPop()) navigator.popToFirst();
   }
@@ -146,19 +146,6 @@ export class _MavrelAppState {
   /** Whether the privacy cover is to be drawn: requested and unlocked. */
   get showsCover(): boolean {
     return this._obscured && !this._locked;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  /** Changes with every refresh; what views compare to know they must redraw. */
-  getVersion = (): number => this.#version;
-
-  #refresh(): void {
-    this.#version++;
-    for (const listener of [...this.#listeners]) listener();
   }
 }
 

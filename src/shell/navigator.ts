@@ -20,29 +20,55 @@ export interface RouteHandle<T> {
   close(result?: T): void;
 }
 
+/** One button of a dialog or one item of a menu, and the result it closes with. */
+export interface Choice<T> {
+  readonly label: string;
+  readonly value: T;
+}
+
+/** A dialog of a title, a message and buttons, drawn by the navigator's view. */
+export interface ChoiceDialog<T> {
+  readonly title: string;
+  readonly message: string;
+  /** In display order: the cancelling button first, the confirming one second. */
+  readonly choices: readonly Choice<T>[];
+}
+
+export interface ChoiceMenu<T> {
+  readonly anchor: MenuAnchor;
+  readonly choices: readonly Choice<T>[];
+}
+
 export interface RouteSpec<T> {
   readonly kind: RouteKind;
   /** Draws the content; called on every refresh of the navigator. */
   readonly render: (handle: RouteHandle<T>) => ReactNode;
   /** A label for assistive technology (dialogs and sheets). */
   readonly label?: string;
-  readonly anchor?: MenuAnchor;
 }
+
+/** What a route shows: content of its own, or choices the navigator's view draws. */
+export type RouteBody =
+  | { readonly type: 'content'; readonly render: () => ReactNode }
+  | { readonly type: 'dialog'; readonly dialog: ChoiceDialog<unknown> }
+  | { readonly type: 'menu'; readonly menu: ChoiceMenu<unknown> };
 
 /** One route on the stack, as the navigator's view draws it. */
 export interface Route {
   readonly id: number;
   readonly kind: RouteKind;
   readonly label: string | undefined;
-  readonly anchor: MenuAnchor | undefined;
-  readonly content: () => ReactNode;
+  readonly body: RouteBody;
+  /** Closes a dialog or menu with the value of one of its choices; other values do nothing. */
+  readonly choose: (value: unknown) => void;
   /** Closes the route with no result. */
   readonly dismiss: () => void;
 }
 
 interface StackItem {
   readonly route: Route;
-  readonly settle: (result: unknown) => void;
+  /** Closes the route with no result. */
+  readonly settle: () => void;
 }
 
 /**
@@ -50,9 +76,9 @@ interface StackItem {
  * not on it: it belongs to the root. Every `push` returns a promise of the route's result;
  * back action, a tap outside and the lock all settle it with `undefined`.
  *
- * Adding a screen: `navigator.push({ kind: 'page', render: (handle) => <MyPage onDone={(r) =>
- * handle.close(r)} /> })`, or one of the shorthands `pushPage`, `pushDialog`, `pushSheet`,
- * `pushMenu`. The awaited value is what the route passed to `close`, or `undefined`.
+ * Adding a screen: `navigator.pushPage((handle) => <MyPage onDone={(r) => handle.close(r)} />)`,
+ * likewise `pushDialog` and `pushSheet` for content of their own; `showDialog` and `showMenu`
+ * for plain choices. The awaited value is what the route closed with, or `undefined`.
  */
 export class AppNavigator {
   #stack: StackItem[] = [];
@@ -61,28 +87,20 @@ export class AppNavigator {
   #snapshot: readonly Route[] = [];
 
   push<T>(spec: RouteSpec<T>): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const id = this.#nextId++;
-      let settled = false;
-      const settle = (result: unknown) => {
-        if (settled) return;
-        settled = true;
-        this.#remove(id);
-        // Only this route's own `close` passes a value; every other way passes undefined.
-        resolve(result as T | undefined);
-      };
-      const handle: RouteHandle<T> = { close: (result?: T) => settle(result) };
-      const route: Route = {
-        id,
-        kind: spec.kind,
-        label: spec.label,
-        anchor: spec.anchor,
-        content: () => spec.render(handle),
-        dismiss: () => settle(undefined),
-      };
-      this.#stack.push({ route, settle });
-      this.#changed();
-    });
+    return this.#open<T>(spec.kind, spec.label, (handle) => ({
+      type: 'content',
+      render: () => spec.render(handle),
+    }));
+  }
+
+  /** A dialog of buttons; resolves with the chosen button's value. */
+  showDialog<T>(dialog: ChoiceDialog<T>): Promise<T | undefined> {
+    return this.#open<T>('dialog', dialog.title, () => ({ type: 'dialog', dialog }));
+  }
+
+  /** A popup menu at `anchor`; resolves with the chosen item's value. */
+  showMenu<T>(menu: ChoiceMenu<T>): Promise<T | undefined> {
+    return this.#open<T>('menu', undefined, () => ({ type: 'menu', menu }));
   }
 
   pushPage<T>(render: (handle: RouteHandle<T>) => ReactNode): Promise<T | undefined> {
@@ -97,8 +115,43 @@ export class AppNavigator {
     return this.push({ kind: 'sheet', label, render });
   }
 
-  pushMenu<T>(anchor: MenuAnchor, render: (handle: RouteHandle<T>) => ReactNode) {
-    return this.push({ kind: 'menu', anchor, render });
+  #open<T>(
+    kind: RouteKind,
+    label: string | undefined,
+    makeBody: (handle: RouteHandle<T>) => RouteBody,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.#nextId++;
+      let settled = false;
+      const settle = (result: T | undefined) => {
+        if (settled) return;
+        settled = true;
+        this.#remove(id);
+        resolve(result);
+      };
+      const handle: RouteHandle<T> = { close: (result?: T) => settle(result) };
+      const body = makeBody(handle);
+      const choices: readonly Choice<unknown>[] =
+        body.type === 'dialog'
+          ? body.dialog.choices
+          : body.type === 'menu'
+            ? body.menu.choices
+            : [];
+      const route: Route = {
+        id,
+        kind,
+        label,
+        body,
+        choose: (value: unknown) => {
+          // Only a value the route itself offered can close it with a result.
+          const choice = choices.find((item) => Object.is(item.value, value));
+          if (choice !== undefined) settle(choice.value as T);
+        },
+        dismiss: () => settle(undefined),
+      };
+      this.#stack.push({ route, settle: () => settle(undefined) });
+      this.#changed();
+    });
   }
 
   /** Whether a route lies above the first. */
@@ -113,7 +166,7 @@ export class AppNavigator {
 
   /** Closes the top route with no result (the back action). */
   pop(): void {
-    this.#stack.at(-1)?.settle(undefined);
+    this.#stack.at(-1)?.settle();
   }
 
   /** Closes routes, top first, until at most `depth` remain above the first. */
@@ -121,7 +174,7 @@ export class AppNavigator {
     while (this.#stack.length > Math.max(0, depth)) {
       const top = this.#stack.at(-1);
       if (top === undefined) return;
-      top.settle(undefined);
+      top.settle();
     }
   }
 

@@ -1,0 +1,187 @@
+import type { StorePorts } from '../../platform/ports.ts';
+import type { AppNavigator, MenuAnchor } from '../../shell/navigator.ts';
+import { Observable } from '../../shell/observable.ts';
+import type { Entry } from '../../store/entry.ts';
+import { DeviceKeyMissingError, FormatError } from '../../store/errors.ts';
+import { Vault } from '../../store/vault.ts';
+import type { ScreenRegistry } from '../registry.ts';
+import { FilteredViewCache, type Section } from './filteredView.ts';
+import { HOME_TEXTS } from './texts.ts';
+
+export type TopMenuValue = 'b' | 'r';
+export type RowMenuValue = 'e' | 'd';
+
+/**
+ * The home screen's state: the one `Vault` of the unlocked app, the load, the search and every
+ * change of the records. Each unlock makes a new one, which loads the vault file again.
+ */
+export class _HomePageState extends Observable {
+  readonly _vault: Vault;
+  _loading = true;
+  /** The search text exactly as typed. */
+  _query = '';
+  /** Why the load failed, as shown on the screen; `undefined` while none failed. */
+  _loadError: string | undefined;
+
+  readonly #navigator: AppNavigator;
+  readonly #screens: ScreenRegistry;
+  readonly #view = new FilteredViewCache();
+  /** Sections the user opened or closed, by section identity; the rest keep their start. */
+  readonly #toggled = new Map<string, boolean>();
+  #disposed = false;
+
+  constructor(ports: StorePorts, navigator: AppNavigator, screens: ScreenRegistry) {
+    super();
+    this._vault = new Vault(ports);
+    this.#navigator = navigator;
+    this.#screens = screens;
+  }
+
+  /** Starts the load without waiting for it. */
+  initState(): void {
+    this._vault.load().then(
+      () => this.#loaded(undefined),
+      (error: unknown) => this.#loaded(loadFailureText(error)),
+    );
+  }
+
+  /** The screen is gone (the app locked): nothing refreshes any more. */
+  dispose(): void {
+    this.#disposed = true;
+  }
+
+  /** Whether records can be added: only over a vault that was read. */
+  get canAdd(): boolean {
+    return !this._loading && this._loadError === undefined;
+  }
+
+  /** The filtered, sorted and grouped list for the current search. */
+  sections(): Section[] {
+    return this.#view.view(this._vault.entries, this._query);
+  }
+
+  /** A section's identity: its category and whether the search is empty. */
+  sectionKey(category: string): string {
+    return `${category}-${this._query !== ''}`;
+  }
+
+  isSectionOpen(category: string): boolean {
+    return this.#toggled.get(this.sectionKey(category)) ?? this._query !== '';
+  }
+
+  toggleSection(category: string): void {
+    this.#toggled.set(this.sectionKey(category), !this.isSectionOpen(category));
+    this.refresh();
+  }
+
+  /** Every change of the search field. */
+  setQuery(text: string): void {
+    // Switching between an empty and a non-empty search gives every section a new identity,
+    // so they all start over: open while searching, closed otherwise.
+    if ((text === '') !== (this._query === '')) this.#toggled.clear();
+    this._query = text;
+    this.refresh();
+  }
+
+  async _openForm(entry?: Entry): Promise<void> {
+    if (entry === undefined && !this.canAdd) return;
+    const result = await this.#screens.openEntryForm(this.#navigator, {
+      entry,
+      categories: this._vault.categories(),
+    });
+    if (result === undefined || this.#disposed) return;
+    const entries = this._vault.entries;
+    const index = entries.findIndex((item) => item.id === result.id);
+    if (index < 0) entries.push(result);
+    else entries[index] = result;
+    this.refresh();
+    await this.#saveQuietly();
+  }
+
+  async _delete(entry: Entry): Promise<void> {
+    const answer = await this.#navigator.showDialog({
+      title: `"${entry.name}" ${HOME_TEXTS.deleteQuestion}`,
+      message: HOME_TEXTS.deleteWarning,
+      choices: [
+        { label: HOME_TEXTS.cancel, value: false },
+        { label: HOME_TEXTS.delete, value: true },
+      ],
+    });
+    if (answer !== true || this.#disposed) return;
+    this._vault.entries = this._vault.entries.filter((item) => item.id !== entry.id);
+    this.refresh();
+    await this.#saveQuietly();
+  }
+
+  /** Opens the detail page with the live record; its changes come back through `_onChanged`. */
+  async _openDetail(entry: Entry): Promise<void> {
+    await this.#screens.openDetailPage(this.#navigator, {
+      entry,
+      onChanged: () => this._onChanged(),
+    });
+  }
+
+  /** The detail page changed a record in place: show it, then save. */
+  async _onChanged(): Promise<void> {
+    if (this.#disposed) return;
+    this.refresh();
+    await this.#saveQuietly();
+  }
+
+  async openTopMenu(anchor: MenuAnchor): Promise<void> {
+    const value = await this.#navigator.showMenu<TopMenuValue>({
+      anchor,
+      choices: [
+        { label: HOME_TEXTS.backup, value: 'b' },
+        { label: HOME_TEXTS.restore, value: 'r' },
+      ],
+    });
+    if (value === undefined || this.#disposed) return;
+    if (value === 'b') await this._backup();
+    else await this._restore();
+  }
+
+  async openRowMenu(entry: Entry, anchor: MenuAnchor): Promise<void> {
+    const value = await this.#navigator.showMenu<RowMenuValue>({
+      anchor,
+      choices: [
+        { label: HOME_TEXTS.edit, value: 'e' },
+        { label: HOME_TEXTS.delete, value: 'd' },
+      ],
+    });
+    if (value === undefined || this.#disposed) return;
+    if (value === 'e') await this._openForm(entry);
+    else await this._delete(entry);
+  }
+
+  /** The backup flow; not part of the app yet, so the menu item does nothing. */
+  async _backup(): Promise<void> {
+    return undefined;
+  }
+
+  /** The restore flow; not part of the app yet, so the menu item does nothing. */
+  async _restore(): Promise<void> {
+    return undefined;
+  }
+
+  #loaded(error: string | undefined): void {
+    this._loading = false;
+    this._loadError = error;
+    if (!this.#disposed) this.refresh();
+  }
+
+  async #saveQuietly(): Promise<void> {
+    try {
+      await this._vault.save();
+    } catch {
+      // A failed save after a change is not reported: the change stays in the list shown.
+      return;
+    }
+  }
+}
+
+function loadFailureText(error: unknown): string {
+  if (error instanceof FormatError) return error.message;
+  if (error instanceof DeviceKeyMissingError) return HOME_TEXTS.deviceKeyMissing;
+  return HOME_TEXTS.loadFailed;
+}

@@ -1,0 +1,20 @@
+/** The home screen's texts, character for character. */
+export const HOME_TEXTS = {
+  title: 'Mavrel',
+  backup: 'Yedek al',
+  restore: 'Yedekten geri yükle',
+  add: 'Yeni Ekle',
+  searchHint: 'Ad, login veya kategoriye göre ara',
+  edit: 'Düzenle',
+  delete: 'Sil',
+  cancel: 'Vazgeç',
+  deleteQuestion: 'silinsin mi?',
+  deleteWarning: 'Bu işlem geri alınamaz.',
+  emptyTitle: 'Henüz kayıt yok',
+  emptyLine: '"Yeni Ekle" ile ilk şifreni kasaya ekle.',
+  loadFailedTitle: 'Kasa açılamadı',
+  loadFailed:
+    'Kasa dosyası okunamadı. Kayıtlar diskte olduğu gibi duruyor; menüden yedekten geri yükleyebilirsin.',
+  deviceKeyMissing:
+    'Cihaz anahtarı bulunamadı; kasa dosyası bu anahtar olmadan açılamaz. Kayıtlar diskte olduğu gibi duruyor; menüden yedekten geri yükleyebilirsin.',
+} as const;

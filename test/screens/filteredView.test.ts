@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import {
+  FilteredViewCache,
+  filteredView,
+  type Section,
+} from '../../src/screens/home/filteredView.ts';
+import { Entry } from '../../src/store/entry.ts';
+
+let nextId = 1;
+function entry(name: string, category: string, login = '', address = '', password = ''): Entry {
+  return new Entry(String(nextId++), name, category, address, login, password);
+}
+
+function shape(sections: readonly Section[]): [string, string[]][] {
+  return sections.map((section) => [section.category, section.entries.map((e) => e.name)]);
+}
+
+const ankara = entry('Ankara', 'Şehir', 'ali');
+const yeniAnkara = entry('Yeni Ankara', 'Şehir', 'veli');
+const vault = [
+  entry('zeytin', 'b', 'z@x'),
+  entry('Çiçek', 'A', 'c@x'),
+  entry('ahmet', 'A', 'mehmet'),
+  entry('Mavi', 'M1', 'm'),
+  entry('cam', 'c', 'c'),
+  entry('Ziraat', 'Banka', 'zz', 'ankara caddesi', 'gizliAnk'),
+  entry('akbank', 'banka', 'aa'),
+  entry('Ütü', 'Dükkan', 'u'),
+  entry('Pazar', 'Çarşı', 'p'),
+];
+
+const cases: readonly [string, readonly Entry[], string, [string, string[]][]][] = [
+  ['ANK finds Ankara', [ankara], 'ANK', [['Şehir', ['Ankara']]]],
+  ['a leading space must match too', [ankara, yeniAnkara], ' ank', [['Şehir', ['Yeni Ankara']]]],
+  ['a trailing space is kept', [ankara, yeniAnkara], 'yeni ', [['Şehir', ['Yeni Ankara']]]],
+  ['login matches', [ankara, yeniAnkara], 'VEL', [['Şehir', ['Yeni Ankara']]]],
+  ['category matches', vault, 'dükk', [['Dükkan', ['Ütü']]]],
+  ['address and password are never searched', vault, 'caddesi', []],
+  ['password is never searched', vault, 'gizli', []],
+  ['no match lists nothing', vault, 'qqq', []],
+  [
+    'empty search: every entry, sections by category order, names by code units',
+    vault,
+    '',
+    [
+      ['A', ['ahmet', 'Çiçek']],
+      ['b', ['zeytin']],
+      ['banka', ['akbank']],
+      ['Banka', ['Ziraat']],
+      ['c', ['cam']],
+      ['Dükkan', ['Ütü']],
+      ['M1', ['Mavi']],
+      ['Çarşı', ['Pazar']],
+    ],
+  ],
+  // Categories equal after lower-casing keep the order in which their first entry comes.
+  [
+    'Banka and banka are two sections, each counting its matches',
+    vault,
+    'bank',
+    [
+      ['banka', ['akbank']],
+      ['Banka', ['Ziraat']],
+    ],
+  ],
+  ['no locale rule: I lower-cases to i', [entry('IŞIK', 'Ev', 'x')], 'işik', [['Ev', ['IŞIK']]]],
+];
+
+describe('the filtered view', () => {
+  it.each(cases)('%s', (_name, entries, query, expected) => {
+    expect(shape(filteredView(entries, query))).toEqual(expected);
+    expect(shape(new FilteredViewCache().view(entries, query))).toEqual(expected);
+  });
+
+  it('the cached view equals the plain one through in-place changes and new lists', () => {
+    let seed = 7;
+    const random = (n: number) => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return seed % n;
+    };
+    const words = ['Ank', 'ara', 'çay', 'Zil', 'b', 'B', ' ', 'ş', 'İ', 'ı', 'M1', 'ü'];
+    const text = () =>
+      Array.from({ length: 1 + random(3) }, () => words[random(words.length)]).join('');
+    const entries = Array.from({ length: 60 }, () => entry(text(), text(), text()));
+    const cache = new FilteredViewCache();
+    let list = entries;
+    for (let round = 0; round < 200; round++) {
+      const target = list[random(list.length)];
+      const change = random(6);
+      if (target !== undefined && change === 0) target.name = text();
+      if (target !== undefined && change === 1) target.login = text();
+      if (target !== undefined && change === 2) target.category = text();
+      if (change === 3) list = [...list, entry(text(), text(), text())];
+      if (change === 4) list = list.filter((item) => item !== target);
+      if (change === 5 && target !== undefined) {
+        list = list.map((item) => (item === target ? entry(text(), text(), text()) : item));
+      }
+      const query = random(3) === 0 ? '' : (words[random(words.length)] ?? '');
+      expect(cache.view(list, query)).toEqual(filteredView(list, query));
+    }
+  });
+});

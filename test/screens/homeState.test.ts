@@ -1,0 +1,215 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Platform } from '../../src/platform/ports.ts';
+import { _HomePageState } from '../../src/screens/home/homeState.ts';
+import type { EntryFormInput, ScreenRegistry } from '../../src/screens/registry.ts';
+import { AppNavigator } from '../../src/shell/navigator.ts';
+import { Entry } from '../../src/store/entry.ts';
+import { Vault } from '../../src/store/vault.ts';
+import { fakePlatform, MemoryFiles } from '../fakes/platformFakes.ts';
+import { settle } from '../fakes/shellFakes.ts';
+
+const anchor = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** An entry form that answers with whatever the test queued. */
+class ScriptedScreens implements ScreenRegistry {
+  readonly formInputs: EntryFormInput[] = [];
+  formAnswer: Entry | undefined;
+
+  async openEntryForm(_navigator: AppNavigator, input: EntryFormInput) {
+    this.formInputs.push(input);
+    return this.formAnswer;
+  }
+
+  async openDetailPage() {
+    return undefined;
+  }
+}
+
+function record(id: string, name: string, category = 'M1'): Entry {
+  return new Entry(id, name, category, '', `${name}@login`, 'pw');
+}
+
+async function storedNames(platform: Platform): Promise<string[]> {
+  const vault = new Vault(platform);
+  await vault.load();
+  return vault.entries.map((item) => item.name);
+}
+
+describe('the home screen state', () => {
+  let files: MemoryFiles;
+  let platform: Platform;
+  let navigator: AppNavigator;
+  let screens: ScriptedScreens;
+
+  async function openHome(): Promise<_HomePageState> {
+    const home = new _HomePageState(platform, navigator, screens);
+    home.initState();
+    await vi.waitFor(() => expect(home._loading).toBe(false), { timeout: 30_000 });
+    return home;
+  }
+
+  beforeEach(async () => {
+    files = new MemoryFiles();
+    platform = fakePlatform({ files, folders: files });
+    navigator = new AppNavigator();
+    screens = new ScriptedScreens();
+    const vault = new Vault(platform);
+    await vault.load();
+    vault.entries = [record('1', 'Banka', 'Para'), record('2', 'Posta'), record('3', 'Oyun')];
+    await vault.save();
+  });
+
+  it('loads the vault file and lists it only once loaded', async () => {
+    const home = new _HomePageState(platform, navigator, screens);
+    expect(home._loading).toBe(true);
+    expect(home.canAdd).toBe(false);
+    home.initState();
+    await vi.waitFor(() => expect(home._loading).toBe(false), { timeout: 30_000 });
+    expect(home.sections().map((s) => [s.category, s.entries.length])).toEqual([
+      ['M1', 2],
+      ['Para', 1],
+    ]);
+  });
+
+  it.each([
+    ['Vazgeç', false, ['Banka', 'Posta', 'Oyun']],
+    ['a tap outside', undefined, ['Banka', 'Posta', 'Oyun']],
+    ['Sil', true, ['Banka', 'Oyun']],
+  ] as const)('delete answered with %s', async (_how, answer, remaining) => {
+    const home = await openHome();
+    const posta = home._vault.entries[1];
+    if (posta === undefined) throw new Error('fixture missing');
+    const done = home._delete(posta);
+    const dialog = navigator.routes()[0];
+    expect(dialog?.body).toEqual({
+      type: 'dialog',
+      dialog: {
+        title: '"Posta" silinsin mi?',
+        message: 'Bu işlem geri alınamaz.',
+        choices: [
+          { label: 'Vazgeç', value: false },
+          { label: 'Sil', value: true },
+        ],
+      },
+    });
+    if (answer === undefined) dialog?.dismiss();
+    else dialog?.choose(answer);
+    await done;
+    expect(navigator.depth).toBe(0);
+    expect(home._vault.entries.map((e) => e.name)).toEqual(remaining);
+    expect(await storedNames(platform)).toEqual(remaining);
+  });
+
+  it('a lock while the delete dialog is open deletes nothing', async () => {
+    const home = await openHome();
+    const first = home._vault.entries[0];
+    if (first === undefined) throw new Error('fixture missing');
+    const done = home._delete(first);
+    navigator.popToFirst();
+    await done;
+    expect(await storedNames(platform)).toEqual(['Banka', 'Posta', 'Oyun']);
+  });
+
+  it.each([
+    ['an edit replaces in place', record('2', 'Posta 2', 'İş'), ['Banka', 'Posta 2', 'Oyun']],
+    ['an unknown id is appended', record('9', 'Yeni'), ['Banka', 'Posta', 'Oyun', 'Yeni']],
+  ])('the entry form result: %s', async (_name, answer, names) => {
+    const home = await openHome();
+    screens.formAnswer = answer;
+    await home._openForm(home._vault.entries[1]);
+    expect(screens.formInputs.at(-1)?.categories).toEqual(['M1', 'Para']);
+    expect(home._vault.entries.map((e) => e.name)).toEqual(names);
+    expect(await storedNames(platform)).toEqual(names);
+  });
+
+  it('a form left without a result saves nothing', async () => {
+    const home = await openHome();
+    const before = files.files.get('/documents/vault.bin')?.data;
+    screens.formAnswer = undefined;
+    await home._openForm();
+    expect(screens.formInputs).toHaveLength(1);
+    expect(files.files.get('/documents/vault.bin')?.data).toEqual(before);
+  });
+
+  it('a failed load shows a message, keeps the file and opens no form', async () => {
+    const stored = files.files.get('/documents/vault.bin');
+    if (stored === undefined) throw new Error('fixture missing');
+    stored.data[20] = (stored.data[20] ?? 0) ^ 1;
+    const before = stored.data.slice();
+    const home = await openHome();
+    expect(home._loading).toBe(false);
+    expect(home._loadError).toBe(
+      'Kasa dosyası okunamadı. Kayıtlar diskte olduğu gibi duruyor; menüden yedekten geri yükleyebilirsin.',
+    );
+    expect(home.canAdd).toBe(false);
+    await home._openForm();
+    expect(screens.formInputs).toHaveLength(0);
+    const menu = home.openTopMenu(anchor);
+    expect(navigator.routes()[0]?.body.type).toBe('menu');
+    navigator.routes()[0]?.choose('r');
+    await menu;
+    expect(files.files.get('/documents/vault.bin')?.data).toEqual(before);
+  });
+
+  it('no form opens while the vault is still loading', async () => {
+    const home = new _HomePageState(platform, navigator, screens);
+    await home._openForm();
+    expect(screens.formInputs).toHaveLength(0);
+  });
+
+  it('the change notification of the detail page shows and saves the change', async () => {
+    const home = await openHome();
+    const banka = home._vault.entries[0];
+    if (banka === undefined) throw new Error('fixture missing');
+    banka.login = 'yeni@login';
+    let seen = 0;
+    home.subscribe(() => seen++);
+    await home._onChanged();
+    expect(seen).toBe(1);
+    const vault = new Vault(platform);
+    await vault.load();
+    expect(vault.entries[0]?.login).toBe('yeni@login');
+  });
+
+  it('sections open on the first typed character and close when the search is cleared', async () => {
+    const home = await openHome();
+    expect(home.isSectionOpen('M1')).toBe(false);
+    home.toggleSection('M1');
+    expect(home.isSectionOpen('M1')).toBe(true);
+    home.setQuery('o');
+    expect([home.isSectionOpen('M1'), home.isSectionOpen('Para')]).toEqual([true, true]);
+    home.toggleSection('M1');
+    home.setQuery('os');
+    expect([home.isSectionOpen('M1'), home.isSectionOpen('Para')]).toEqual([false, true]);
+    home.setQuery('');
+    expect([home.isSectionOpen('M1'), home.isSectionOpen('Para')]).toEqual([false, false]);
+    home.setQuery('p');
+    expect(home.isSectionOpen('M1')).toBe(true);
+  });
+
+  it('the row menu edits with "e" and deletes with "d"', async () => {
+    const home = await openHome();
+    const oyun = home._vault.entries[2];
+    if (oyun === undefined) throw new Error('fixture missing');
+    const edit = home.openRowMenu(oyun, anchor);
+    expect(navigator.routes()[0]?.body).toMatchObject({
+      type: 'menu',
+      menu: {
+        choices: [
+          { label: 'Düzenle', value: 'e' },
+          { label: 'Sil', value: 'd' },
+        ],
+      },
+    });
+    navigator.routes()[0]?.choose('e');
+    await edit;
+    expect(screens.formInputs.at(-1)?.entry).toBe(oyun);
+    const remove = home.openRowMenu(oyun, anchor);
+    navigator.routes()[0]?.choose('d');
+    await settle();
+    expect(navigator.routes()[0]?.body.type).toBe('dialog');
+    navigator.routes()[0]?.choose(true);
+    await remove;
+    expect(await storedNames(platform)).toEqual(['Banka', 'Posta']);
+  });
+});
