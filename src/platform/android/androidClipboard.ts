@@ -1,0 +1,37 @@
+import type { ClipboardPlugin } from '@capacitor/clipboard';
+import type { Clipboard } from '../ports.ts';
+
+export type ClipboardPort = Pick<ClipboardPlugin, 'read' | 'write'>;
+
+/** The plugin's refusal when the clipboard is empty: that is "no text", not a failure. */
+const EMPTY_CLIPBOARD = 'There is no data on the clipboard';
+
+/**
+ * Plain text through the clipboard plugin. The plugin cannot mark a copied text as sensitive, so
+ * the system's clipboard preview may show it; and since Android 10 an app in the background
+ * cannot read the clipboard, so a read while leaving the app may fail.
+ */
+export class AndroidClipboard implements Clipboard {
+  readonly #clipboard: ClipboardPort;
+
+  constructor(clipboard: ClipboardPort) {
+    this.#clipboard = clipboard;
+  }
+
+  /**
+   * The clip as text. The plugin's `type` is only a guess from a "data:" prefix, and the text is
+   * what a comparison with a copied secret needs, so the value is taken whatever the type says.
+   */
+  async read(): Promise<string | null> {
+    try {
+      return (await this.#clipboard.read()).value;
+    } catch (error) {
+      if (error instanceof Error && error.message === EMPTY_CLIPBOARD) return null;
+      throw error;
+    }
+  }
+
+  async write(text: string): Promise<void> {
+    await this.#clipboard.write({ string: text });
+  }
+}

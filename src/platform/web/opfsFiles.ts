@@ -1,0 +1,83 @@
+import type { AppFolders, DirEntry, FileOps } from '../ports.ts';
+import { directoryAt, fileAt, parentOf } from './opfsPath.ts';
+import { OpfsWorkerClient } from './opfsWorkerClient.ts';
+
+const DOCUMENTS = '/documents';
+const TEMPORARY = '/temporary';
+
+function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+  return navigator.storage.getDirectory();
+}
+
+/** The two app folders as top-level directories of the origin's private file system. */
+export class OpfsFolders implements AppFolders {
+  documents(): Promise<string> {
+    return ensureFolder(DOCUMENTS);
+  }
+
+  temporary(): Promise<string> {
+    return ensureFolder(TEMPORARY);
+  }
+}
+
+async function ensureFolder(path: string): Promise<string> {
+  await directoryAt(await opfsRoot(), path, true);
+  return path;
+}
+
+/**
+ * Files in the origin's private file system. Writes and renames go through the file worker, which
+ * writes with a sync access handle and flushes before closing; reads work on the page.
+ */
+export class OpfsFileOps implements FileOps {
+  readonly #worker = new OpfsWorkerClient();
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await fileAt(await opfsRoot(), path, false);
+      return true;
+    } catch (error) {
+      if (isAbsent(error)) return false;
+      throw error;
+    }
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const file = await (await fileAt(await opfsRoot(), path, false)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  writeFile(path: string, data: Uint8Array): Promise<void> {
+    return this.#worker.write(path, data);
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.#worker.rename(from, to);
+  }
+
+  async list(folder: string): Promise<DirEntry[]> {
+    const directory = await directoryAt(await opfsRoot(), folder, false);
+    const items: DirEntry[] = [];
+    for await (const [name, handle] of directory.entries()) {
+      items.push({ name, path: `${folder}/${name}`, kind: handle.kind });
+    }
+    return items;
+  }
+
+  async modifiedTime(path: string): Promise<number> {
+    return (await (await fileAt(await opfsRoot(), path, false)).getFile()).lastModified;
+  }
+
+  async remove(path: string): Promise<void> {
+    const { directory, name } = await parentOf(await opfsRoot(), path, false);
+    await directory.removeEntry(name);
+  }
+}
+
+/** No such file or folder, or a folder where a file was asked for. */
+function isAbsent(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
+}
