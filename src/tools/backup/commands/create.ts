@@ -1,0 +1,48 @@
+import { NodeFileOps } from '../../../platform/node/nodeFileOps.ts';
+import { checkBackupPassword } from '../../../store/backupPassword.ts';
+import type { Entry } from '../../../store/entry.ts';
+import { FormatError, PayloadTypeError, UsageError } from '../../../store/errors.ts';
+import { parsePayload } from '../../../store/payload.ts';
+import { withBackupVault } from '../backupVault.ts';
+import { requiredOption } from '../commandLine.ts';
+import { RecordsFileError } from '../failures.ts';
+import { CREATE_HELP } from '../help.ts';
+import { readInputFile } from '../inputFile.ts';
+import { refuseExistingOutput, writeOwnerOnlyFile } from '../outputFile.ts';
+import { readNewPassword } from '../passwordInput.ts';
+import type { ToolCommand } from '../toolIo.ts';
+
+/** Writes a new version 2 backup of the records in a JSON file, as the app would. */
+export const createCommand: ToolCommand = {
+  name: 'create',
+  shape: { positionals: [], options: { in: 'value', out: 'value', force: 'switch' } },
+  help: CREATE_HELP,
+  async run(args, io) {
+    const input = requiredOption(args, 'in');
+    const out = requiredOption(args, 'out');
+    const force = args.switches.has('force');
+    await refuseExistingOutput(out, force);
+    const records = readRecords(await readInputFile(input));
+    const { password, repetition } = await readNewPassword(io.stdin, io.stderr);
+    const broken = checkBackupPassword(password, { confirm: true, repeat: repetition });
+    if (broken !== null) throw new UsageError(broken);
+    const backup = await withBackupVault(async (vault) => {
+      vault.entries = records;
+      return new NodeFileOps().readFile(await vault.createBackup(password));
+    });
+    await writeOwnerOnlyFile(out, backup, force);
+    io.stderr.write(`Yedek yazıldı: ${out} (${records.length} kayıt)\n`);
+  },
+};
+
+/** The records file is read by the very rules of the vault's own payload. */
+function readRecords(bytes: Uint8Array): Entry[] {
+  try {
+    return parsePayload(bytes);
+  } catch (error) {
+    if (error instanceof FormatError || error instanceof PayloadTypeError) {
+      throw new RecordsFileError(error);
+    }
+    throw error;
+  }
+}
