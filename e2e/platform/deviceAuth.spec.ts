@@ -1,0 +1,81 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from './harnessServer.ts';
+
+const REASON = "Mavrel'ya erişmek için kimliğinizi doğrulayın";
+
+async function addAuthenticator(page: Page, isUserVerified: boolean) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return { cdp, authenticatorId };
+}
+
+async function credentialCount(cdp: CDPSession, authenticatorId: string) {
+  return (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials.length;
+}
+
+const authenticate = (page: Page) =>
+  page.evaluate(async (reason) => {
+    const auth = window.harness.platform.deviceAuth;
+    return { supported: await auth.isSupported(), outcome: await auth.authenticate(reason) };
+  }, REASON);
+
+test('the first unlock registers a credential, later unlocks assert the same one', async ({
+  page,
+  harnessUrl,
+}) => {
+  await page.goto(harnessUrl);
+  const { cdp, authenticatorId } = await addAuthenticator(page, true);
+  expect(await authenticate(page)).toEqual({ supported: true, outcome: 'authenticated' });
+  expect(await credentialCount(cdp, authenticatorId)).toBe(1);
+
+  await page.reload();
+  expect(await authenticate(page)).toEqual({ supported: true, outcome: 'authenticated' });
+  const [credential] = (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials;
+  expect(await credentialCount(cdp, authenticatorId)).toBe(1);
+  expect(credential?.signCount).toBe(2);
+});
+
+test('a failed user verification is "not authenticated", not an error', async ({
+  page,
+  harnessUrl,
+}) => {
+  await page.goto(harnessUrl);
+  const { cdp, authenticatorId } = await addAuthenticator(page, true);
+  expect((await authenticate(page)).outcome).toBe('authenticated');
+  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+  expect(await authenticate(page)).toEqual({ supported: true, outcome: 'not-authenticated' });
+});
+
+test('without a platform authenticator the production build reports no support', async ({
+  page,
+  harnessUrl,
+}) => {
+  await page.goto(harnessUrl);
+  expect(await page.evaluate(() => window.harness.platform.deviceAuth.isSupported())).toBe(false);
+});
+
+test('the production build does not contain the development authenticator', async ({
+  harnessBuild,
+}) => {
+  const assets = join(harnessBuild, 'assets');
+  const scripts = (await readdir(assets)).filter((name) => name.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const name of scripts) {
+    const text = await readFile(join(assets, name), 'utf8');
+    // An ASCII piece of the prompt, found whether or not the bundler escapes the Turkish letters.
+    expect(text).not.toContain('Bu bilgisayarda platform');
+    expect(text).not.toContain('confirm(');
+  }
+});
