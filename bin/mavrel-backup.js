@@ -5,7 +5,7 @@ if (!process.features.typescript) {
   process.stderr.write(
     `mavrel-backup için Node 22.18 ya da daha yenisi gerekli (bu Node ${process.version}).\n`,
   );
-  process.exit(70);
+  process.exit(69);
 }
 const { main } = await import('../src/tools/backup/main.ts');
 await main();

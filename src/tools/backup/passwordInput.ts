@@ -22,7 +22,10 @@ const REPETITION: PasswordPrompt = {
  * Passwords come only from the person: typed at the terminal without echo, or, when standard
  * input is not a terminal, one per line of it. Never from arguments or the environment.
  */
-export async function readPassword(stdin: NodeJS.ReadStream, stderr: NodeJS.WritableStream) {
+export async function readPassword(
+  stdin: NodeJS.ReadStream,
+  stderr: NodeJS.WritableStream,
+): Promise<string> {
   const [password] = await readAnswers(stdin, stderr, [PASSWORD]);
   return password;
 }
