@@ -1,0 +1,19 @@
+import type { AppNavigator } from '../../shell/navigator.ts';
+import { BACKUP_TEXTS, confirmRestoreText } from './texts.ts';
+
+/** Asks before the backup's records replace the current ones; only "Geri yükle" is a yes. */
+export async function _confirmRestore(
+  navigator: AppNavigator,
+  backupCount: number,
+  currentCount: number,
+): Promise<boolean> {
+  const answer = await navigator.showDialog<boolean>({
+    title: BACKUP_TEXTS.confirmTitle,
+    message: confirmRestoreText(backupCount, currentCount),
+    choices: [
+      { label: BACKUP_TEXTS.cancel, value: false },
+      { label: BACKUP_TEXTS.confirmRestore, value: true },
+    ],
+  });
+  return answer === true;
+}

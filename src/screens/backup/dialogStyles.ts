@@ -1,0 +1,51 @@
+import type { CSSProperties } from 'react';
+
+/** The dialog look of the app's theme: surface, title, content, text buttons and fields. */
+export const DIALOG_STYLES = {
+  card: {
+    boxSizing: 'border-box',
+    width: 'min(560px, calc(100vw - 48px))',
+    maxHeight: 'calc(100vh - 48px)',
+    overflowY: 'auto',
+    padding: '24px 24px 12px',
+    borderRadius: 24,
+    background: '#101A3D',
+    boxShadow: '0 11px 15px -7px rgba(0,0,0,0.5), 0 24px 38px 3px rgba(0,0,0,0.35)',
+    fontFamily: 'Poppins, sans-serif',
+    color: '#F2F5FF',
+  },
+  title: { margin: '0 0 16px', color: '#FFFFFF', fontSize: 20, fontWeight: 700 },
+  fields: { display: 'flex', flexDirection: 'column', gap: 12 },
+  label: { display: 'flex', flexDirection: 'column', gap: 6, color: '#A9B8D4', fontSize: 13 },
+  input: {
+    boxSizing: 'border-box',
+    width: '100%',
+    height: 52,
+    padding: '0 14px',
+    borderRadius: 14,
+    border: '1px solid #2E3D69',
+    outline: 'none',
+    background: '#111B3E',
+    color: '#F2F5FF',
+    caretColor: '#FFC22E',
+    fontFamily: 'inherit',
+    fontSize: 16,
+  },
+  inputFocused: { border: '1.6px solid #FFC22E', padding: '0 13.4px' },
+  /** The toolkit's standard red, deliberately not the theme's error colour. */
+  message: { margin: '12px 0 0', color: '#F44336', fontSize: 14, lineHeight: 1.4 },
+  buttons: { display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
+  button: {
+    minWidth: 64,
+    minHeight: 40,
+    padding: '0 12px',
+    border: 'none',
+    borderRadius: 16,
+    background: 'transparent',
+    color: '#FFE08A',
+    fontFamily: 'inherit',
+    fontSize: 14,
+    fontWeight: 600,
+    cursor: 'pointer',
+  },
+} as const satisfies Record<string, CSSProperties>;
