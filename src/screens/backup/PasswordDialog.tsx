@@ -1,6 +1,5 @@
-import { useId, useState } from 'react';
+import { type CSSProperties, useId, useState } from 'react';
 import { checkBackupPassword } from '../../store/backupPassword.ts';
-import { DIALOG_STYLES } from './dialogStyles.ts';
 import { PasswordField } from './PasswordField.tsx';
 import { BACKUP_TEXTS } from './texts.ts';
 
@@ -11,6 +10,16 @@ export interface PasswordDialogProps {
   /** The password exactly as typed, or `undefined` for "Vazgeç". */
   readonly onDone: (password: string | undefined) => void;
 }
+
+const FIELDS_STYLE: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12 };
+/** The toolkit's standard red, deliberately not the theme's error colour. */
+const MESSAGE_STYLE: CSSProperties = {
+  margin: '12px 0 0',
+  color: '#f44336',
+  fontSize: 14,
+  lineHeight: 1.4,
+};
+const ACTIONS_STYLE: CSSProperties = { marginTop: 16 };
 
 /**
  * The backup password dialog. "Tamam" checks the first field as typed; a broken rule shows its
@@ -29,29 +38,37 @@ export function PasswordDialog({ title, confirm, onDone }: PasswordDialogProps) 
   };
 
   return (
-    <section role="dialog" aria-modal="true" aria-labelledby={titleId} style={DIALOG_STYLES.card}>
-      <h2 id={titleId} style={DIALOG_STYLES.title}>
+    <div
+      className="mv-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') onDone(undefined);
+      }}
+    >
+      <h2 id={titleId} className="mv-dialog-title">
         {title}
       </h2>
-      <div style={DIALOG_STYLES.fields}>
+      <div style={FIELDS_STYLE}>
         <PasswordField label={BACKUP_TEXTS.passwordLabel} value={password} onChange={setPassword} />
         {confirm && (
           <PasswordField label={BACKUP_TEXTS.repeatLabel} value={repeat} onChange={setRepeat} />
         )}
       </div>
       {message !== null && (
-        <p role="alert" style={DIALOG_STYLES.message}>
+        <p role="alert" style={MESSAGE_STYLE}>
           {message}
         </p>
       )}
-      <div style={DIALOG_STYLES.buttons}>
-        <button type="button" style={DIALOG_STYLES.button} onClick={() => onDone(undefined)}>
+      <div className="mv-dialog-actions" style={ACTIONS_STYLE}>
+        <button type="button" className="mv-text-button" onClick={() => onDone(undefined)}>
           {BACKUP_TEXTS.cancel}
         </button>
-        <button type="button" style={DIALOG_STYLES.button} onClick={submit}>
+        <button type="button" className="mv-text-button" onClick={submit}>
           {BACKUP_TEXTS.ok}
         </button>
       </div>
-    </section>
+    </div>
   );
 }

@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { DIALOG_STYLES } from './dialogStyles.ts';
+import type { CSSProperties } from 'react';
 
 export interface PasswordFieldProps {
   readonly label: string;
@@ -7,30 +6,34 @@ export interface PasswordFieldProps {
   readonly onChange: (text: string) => void;
 }
 
+const LABEL_STYLE: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 6,
+  color: 'var(--mv-muted-text, #a9b8d4)',
+  fontSize: 13,
+};
+
 /**
  * One masked line with no reveal control. It takes no focus by itself, and Enter does nothing:
  * the field is not inside a form, so the browser has nothing to submit.
  */
 export function PasswordField({ label, value, onChange }: PasswordFieldProps) {
-  const [focused, setFocused] = useState(false);
   return (
-    <label style={DIALOG_STYLES.label}>
+    <label style={LABEL_STYLE}>
       {label}
-      <input
-        type="password"
-        value={value}
-        onChange={(event) => onChange(event.currentTarget.value)}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        // A backup password belongs to the file, not to the browser's password store.
-        autoComplete="off"
-        autoCapitalize="off"
-        autoCorrect="off"
-        spellCheck={false}
-        style={
-          focused ? { ...DIALOG_STYLES.input, ...DIALOG_STYLES.inputFocused } : DIALOG_STYLES.input
-        }
-      />
+      <span className="mv-field">
+        <input
+          type="password"
+          value={value}
+          onChange={(event) => onChange(event.currentTarget.value)}
+          // A backup password belongs to the file, not to the browser's password store.
+          autoComplete="off"
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+        />
+      </span>
     </label>
   );
 }
