@@ -1,0 +1,5 @@
+package app.mavrel.vault;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

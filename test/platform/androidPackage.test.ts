@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import config from '../../capacitor.config.ts';
+
+const MAIN = join(import.meta.dirname, '../../android/app/src/main');
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
+async function xml(path: string): Promise<Document> {
+  const document = new DOMParser().parseFromString(
+    await readFile(join(MAIN, path), 'utf8'),
+    'text/xml',
+  );
+  expect(document.getElementsByTagName('parsererror')).toHaveLength(0);
+  return document;
+}
+
+function only(document: Document | Element, tag: string): Element {
+  const found = document.getElementsByTagName(tag);
+  expect(found).toHaveLength(1);
+  const element = found[0];
+  if (element === undefined) throw new Error(`no <${tag}>`);
+  return element;
+}
+
+const android = (element: Element, name: string) => element.getAttributeNS(ANDROID_NS, name);
+
+/** The XML file a manifest reference such as "@xml/backup_rules" names. */
+function xmlResource(reference: string | null): string {
+  expect(reference).toMatch(/^@xml\/\w+$/);
+  return `res/xml/${String(reference).slice('@xml/'.length)}.xml`;
+}
+
+function excludedDomains(section: Element): string[] {
+  const domains = [...section.getElementsByTagName('exclude')]
+    .filter((rule) => rule.getAttribute('path') === '.')
+    .map((rule) => rule.getAttribute('domain') ?? '');
+  expect(section.getElementsByTagName('include')).toHaveLength(0);
+  return domains.sort();
+}
+
+describe('the Android package', () => {
+  it('keeps every app file out of OS backups and device transfers', async () => {
+    const application = only(await xml('AndroidManifest.xml'), 'application');
+    expect(android(application, 'allowBackup')).toBe('false');
+
+    const extraction = await xml(xmlResource(android(application, 'dataExtractionRules')));
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      expect(excludedDomains(only(extraction, section)), section).toEqual(
+        [...BACKUP_DOMAINS].sort(),
+      );
+    }
+    const fullBackup = await xml(xmlResource(android(application, 'fullBackupContent')));
+    expect(excludedDomains(only(fullBackup, 'full-backup-content'))).toEqual(
+      [...BACKUP_DOMAINS].sort(),
+    );
+  });
+
+  it('allows no cleartext traffic and asks only for the device authentication', async () => {
+    const manifest = await xml('AndroidManifest.xml');
+    const application = only(manifest, 'application');
+    expect(android(application, 'usesCleartextTraffic')).toBe('false');
+    const network = await xml(xmlResource(android(application, 'networkSecurityConfig')));
+    expect(only(network, 'base-config').getAttribute('cleartextTrafficPermitted')).toBe('false');
+    expect(network.getElementsByTagName('domain-config')).toHaveLength(0);
+
+    const permissions = [...manifest.getElementsByTagName('uses-permission')].map((element) =>
+      android(element, 'name'),
+    );
+    expect(permissions).toEqual(['android.permission.USE_BIOMETRIC']);
+  });
+
+  it('shares only the cache and the camera’s own pictures folder with other apps', async () => {
+    const provider = only(await xml('AndroidManifest.xml'), 'provider');
+    expect(android(provider, 'exported')).toBe('false');
+    const paths = only(await xml('res/xml/file_paths.xml'), 'paths');
+    expect(
+      [...paths.children].map((root) => `${root.tagName}:${root.getAttribute('path')}`),
+    ).toEqual(['cache-path:.', 'external-files-path:Pictures/']);
+  });
+
+  it('is named Mavrel and styles the system bars in its theme', async () => {
+    const strings = await xml('res/values/strings.xml');
+    const named = (name: string) =>
+      [...strings.getElementsByTagName('string')].find((s) => s.getAttribute('name') === name)
+        ?.textContent;
+    expect([named('app_name'), named('title_activity_main')]).toEqual(['Mavrel', 'Mavrel']);
+
+    const colors = await xml('res/values/colors.xml');
+    const colour = (reference: string) =>
+      [...colors.getElementsByTagName('color')].find(
+        (c) => `@color/${c.getAttribute('name')}` === reference,
+      )?.textContent;
+    const styles = await xml('res/values/styles.xml');
+    for (const theme of ['AppTheme.NoActionBar', 'AppTheme.NoActionBarLaunch']) {
+      const style = [...styles.getElementsByTagName('style')].find(
+        (s) => s.getAttribute('name') === theme,
+      );
+      const item = (name: string) =>
+        [...(style?.getElementsByTagName('item') ?? [])].find(
+          (i) => i.getAttribute('name') === name,
+        )?.textContent;
+      expect(colour(item('android:navigationBarColor') ?? ''), theme).toBe('#FF080D24');
+      expect(item('android:windowLightNavigationBar'), theme).toBe('false');
+      expect(item('android:statusBarColor'), theme).toBe('@android:color/transparent');
+    }
+  });
+
+  it('loads only its own pages, with WebView debugging off', () => {
+    expect(config.appName).toBe('Mavrel');
+    expect(config.webDir).toBe('dist');
+    expect(config.server?.url).toBeUndefined();
+    expect(config.server?.cleartext).toBe(false);
+    expect(config.server?.allowNavigation ?? []).toEqual([]);
+    expect(config.android?.webContentsDebuggingEnabled).toBe(false);
+    expect(config.android?.allowMixedContent).toBe(false);
+  });
+});
