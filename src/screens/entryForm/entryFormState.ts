@@ -1,0 +1,251 @@
+import type { ImagePicker, ImageSource } from '../../platform/ports.ts';
+import { Observable } from '../../shell/observable.ts';
+import { Entry } from '../../store/entry.ts';
+import { compareCategories, DEFAULT_CATEGORY, lowerCase, trimText } from '../../store/text.ts';
+import { type EntryIdHolder, issueEntryId } from '../ids.ts';
+import type { ScreenDialogs, SheetRow } from '../shared/dialogs.ts';
+import { FORM_TEXTS } from './texts.ts';
+
+/** The value of the chooser's last item, which adds a category instead of selecting one. */
+export const NEW_CATEGORY_VALUE = '__new_category__';
+/** Categories go into the chooser under this prefix, so no category text can pass for the last item. */
+const CATEGORY_VALUE_PREFIX = 'category:';
+
+/** The lock suppression around the image picker (the root's static side). */
+export interface LockSuppression {
+  ignoreLockFor(): void;
+  endIgnoreLock(): void;
+}
+
+export interface EntryFormInput {
+  /** The record to edit; `undefined` for a new one. It is never changed by the form. */
+  readonly entry: Entry | undefined;
+  /** The existing categories, distinct and in category order. */
+  readonly categories: readonly string[];
+}
+
+export interface EntryFormPorts {
+  readonly imagePicker: ImagePicker;
+  readonly dialogs: ScreenDialogs;
+  readonly lock: LockSuppression;
+  readonly ids: EntryIdHolder;
+  /** The clock behind new ids; the high-resolution clock when absent. */
+  readonly nowMicros?: () => bigint;
+}
+
+/** The text of one field, kept between redraws. */
+export class TextController {
+  text: string;
+
+  constructor(text: string) {
+    this.text = text;
+  }
+}
+
+export interface ChooserItem {
+  readonly value: string;
+  readonly label: string;
+  readonly kind: 'category' | 'new';
+}
+
+/** The messages under the validated fields; `undefined` where the field is valid. */
+export interface FieldErrors {
+  readonly name: string | undefined;
+  readonly login: string | undefined;
+  readonly password: string | undefined;
+}
+
+type PictureChoice = ImageSource | 'remove';
+
+const NO_ERRORS: FieldErrors = { name: undefined, login: undefined, password: undefined };
+
+/**
+ * The entry form: the fields of one record, the category chooser and the picture. Nothing is
+ * written anywhere; "Kaydet" hands a complete new `Entry` to `close`.
+ */
+export class _EntryFormState extends Observable {
+  readonly entry: Entry | undefined;
+  readonly name: TextController;
+  readonly address: TextController;
+  readonly login: TextController;
+  readonly password: TextController;
+  _image: string | undefined;
+  _obscure = true;
+  _cats: string[] = [];
+  _category = DEFAULT_CATEGORY;
+  /** What the validators found at the last "Kaydet"; they run at no other time. */
+  _errors: FieldErrors = NO_ERRORS;
+
+  readonly #categories: readonly string[];
+  readonly #ports: EntryFormPorts;
+  readonly #close: (entry: Entry) => void;
+
+  constructor(input: EntryFormInput, ports: EntryFormPorts, close: (entry: Entry) => void) {
+    super();
+    this.entry = input.entry;
+    this.#categories = input.categories;
+    this.#ports = ports;
+    this.#close = close;
+    this.name = new TextController(input.entry?.name ?? '');
+    this.address = new TextController(input.entry?.address ?? '');
+    this.login = new TextController(input.entry?.login ?? '');
+    this.password = new TextController(input.entry?.password ?? '');
+    this._image = input.entry?.image;
+  }
+
+  initState(): void {
+    this._image = this.entry?.image;
+    this._cats = [...this.#categories];
+    this._category = this.entry?.category ?? this.#categories[0] ?? DEFAULT_CATEGORY;
+    if (!this._cats.includes(this._category)) this._cats.push(this._category);
+    this._cats.sort(compareCategories);
+  }
+
+  get title(): string {
+    return this.entry === undefined ? FORM_TEXTS.titleNew : FORM_TEXTS.titleEdit;
+  }
+
+  get pictureButtonLabel(): string {
+    return this._image === undefined ? FORM_TEXTS.addPicture : FORM_TEXTS.changePicture;
+  }
+
+  /** Every category in list order, then the item that adds one. */
+  chooserItems(): ChooserItem[] {
+    return [
+      ...this._cats.map((text) => ({
+        value: CATEGORY_VALUE_PREFIX + text,
+        label: text,
+        kind: 'category' as const,
+      })),
+      { value: NEW_CATEGORY_VALUE, label: FORM_TEXTS.newCategoryItem, kind: 'new' },
+    ];
+  }
+
+  /** The chooser value that shows `_category`. */
+  get chooserValue(): string {
+    return CATEGORY_VALUE_PREFIX + this._category;
+  }
+
+  /** A change of the chooser: selects a category or starts adding one. */
+  async onChooserChanged(value: string | undefined): Promise<void> {
+    if (value === undefined) return;
+    if (value === NEW_CATEGORY_VALUE) {
+      // The chooser shows the category in force while the dialog is open and after a cancel.
+      this.refresh();
+      await this._addCategory();
+      return;
+    }
+    if (!value.startsWith(CATEGORY_VALUE_PREFIX)) return;
+    this._category = value.slice(CATEGORY_VALUE_PREFIX.length);
+    this.refresh();
+  }
+
+  /** Types into one field; the validators wait for "Kaydet". */
+  edit(field: TextController, text: string): void {
+    field.text = text;
+    this.refresh();
+  }
+
+  toggleObscure(): void {
+    this._obscure = !this._obscure;
+    this.refresh();
+  }
+
+  /** The validator of the required text fields. */
+  _req(value: string | undefined): string | undefined {
+    return value === undefined || trimText(value) === '' ? FORM_TEXTS.required : undefined;
+  }
+
+  /** A password may be all blanks, but not empty. */
+  _passwordValidator(value: string | undefined): string | undefined {
+    return value === undefined || value === '' ? FORM_TEXTS.required : undefined;
+  }
+
+  /** Asks for a new category and selects it; a name equal after lower-casing picks the existing one. */
+  async _addCategory(): Promise<void> {
+    const typed = await this.#ports.dialogs.prompt({
+      title: FORM_TEXTS.newCategoryTitle,
+      fieldLabel: FORM_TEXTS.newCategoryField,
+      confirmLabel: FORM_TEXTS.add,
+      initialText: '',
+      result: 'trimmed',
+      capitalizeSentences: true,
+      autocorrect: true,
+      suggestions: true,
+    });
+    if (typed === undefined) {
+      this.refresh();
+      return;
+    }
+    const name = trimText(typed);
+    if (name === '') return;
+    const wanted = lowerCase(name);
+    const existing = this._cats.find((text) => lowerCase(text) === wanted);
+    if (existing !== undefined) {
+      this._category = existing;
+    } else {
+      this._cats.push(name);
+      this._cats.sort(compareCategories);
+      this._category = name;
+    }
+    this.refresh();
+  }
+
+  /** Takes, chooses or removes the picture. A failing picker leaves the form as it was. */
+  async _pick(): Promise<void> {
+    const rows: SheetRow<PictureChoice>[] = [
+      { label: FORM_TEXTS.takePhoto, icon: 'camera', value: 'camera' },
+      { label: FORM_TEXTS.fromGallery, icon: 'gallery', value: 'gallery' },
+    ];
+    if (this._image !== undefined) {
+      rows.push({ label: FORM_TEXTS.removePicture, icon: 'delete', value: 'remove' });
+    }
+    const choice = await this.#ports.dialogs.sheet(FORM_TEXTS.pictureSheet, rows);
+    if (choice === undefined) return;
+    if (choice === 'remove') {
+      this._image = undefined;
+      this.refresh();
+      return;
+    }
+    const lock = this.#ports.lock;
+    let picture: string | null;
+    lock.ignoreLockFor();
+    try {
+      picture = await this.#ports.imagePicker.pick(choice);
+    } catch (_error: unknown) {
+      // No permission, no camera or an unreadable file: the form stays as it was, silently.
+      return;
+    } finally {
+      // Also after a failure: the app must lock again as soon as the picker is gone.
+      lock.endIgnoreLock();
+    }
+    if (picture === null) return;
+    this._image = picture;
+    this.refresh();
+  }
+
+  /** Validates, builds the record and closes with it; `undefined` while a field is refused. */
+  _save(): Entry | undefined {
+    this._errors = {
+      name: this._req(this.name.text),
+      login: this._req(this.login.text),
+      password: this._passwordValidator(this.password.text),
+    };
+    this.refresh();
+    const { name, login, password } = this._errors;
+    if (name !== undefined || login !== undefined || password !== undefined) return undefined;
+    const id = this.entry?.id ?? issueEntryId(this.#ports.ids, this.#ports.nowMicros);
+    const category = trimText(this._category);
+    const record = new Entry(
+      id,
+      trimText(this.name.text),
+      category === '' ? DEFAULT_CATEGORY : category,
+      trimText(this.address.text),
+      trimText(this.login.text),
+      this.password.text,
+      this._image,
+    );
+    this.#close(record);
+    return record;
+  }
+}
