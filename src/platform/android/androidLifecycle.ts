@@ -1,7 +1,15 @@
-import type { AppPlugin } from '@capacitor/app';
+import type { AppState } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppLifecycle, LifecycleState } from '../ports.ts';
 
-export type AppPort = Pick<AppPlugin, 'addListener'>;
+/** The two events of the app plugin that carry the lifecycle. */
+export interface AppPort {
+  addListener(eventName: 'pause', listener: () => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'appStateChange',
+    listener: (state: AppState) => void,
+  ): Promise<PluginListenerHandle>;
+}
 
 /**
  * The activity's lifecycle through the app plugin: its "pause" event comes when the activity

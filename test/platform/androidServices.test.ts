@@ -1,0 +1,287 @@
+import type { AppState } from '@capacitor/app';
+import { CameraSource } from '@capacitor/camera';
+import type { SystemBarsStyleOptions } from '@capacitor/core';
+import { Directory } from '@capacitor/filesystem';
+import type { StyleOptions } from '@capacitor/status-bar';
+import { describe, expect, it } from 'vitest';
+import { AndroidClipboard } from '../../src/platform/android/androidClipboard.ts';
+import { AndroidDeviceAuth } from '../../src/platform/android/androidDeviceAuth.ts';
+import { AndroidDocumentPicker } from '../../src/platform/android/androidDocumentPicker.ts';
+import { AndroidImagePicker } from '../../src/platform/android/androidImagePicker.ts';
+import { AndroidLifecycle } from '../../src/platform/android/androidLifecycle.ts';
+import { AndroidSecureStore } from '../../src/platform/android/androidSecureStore.ts';
+import { AndroidShareSheet } from '../../src/platform/android/androidShareSheet.ts';
+import { AndroidSystemBars } from '../../src/platform/android/androidSystemBars.ts';
+import type { LifecycleState } from '../../src/platform/ports.ts';
+import {
+  FakeBiometricAuth,
+  FakeCamera,
+  FakeFilePicker,
+  FakeFilesystem,
+  FakeSecureStorage,
+  FakeShare,
+  type PersonAtPrompt,
+  PluginCallError,
+} from './androidFakes.ts';
+
+const REASON = "Mavrel'ya erişmek için kimliğinizi doğrulayın";
+
+describe('AndroidDeviceAuth', () => {
+  it.each([
+    { enrolledBiometry: true, screenLock: true, supported: true },
+    { enrolledBiometry: false, screenLock: true, supported: true },
+    { enrolledBiometry: true, screenLock: false, supported: true },
+    { enrolledBiometry: false, screenLock: false, supported: false },
+  ])('support with biometrics $enrolledBiometry and screen lock $screenLock', async (device) => {
+    const biometric = Object.assign(new FakeBiometricAuth(), device);
+    expect(await new AndroidDeviceAuth(biometric).isSupported()).toBe(device.supported);
+  });
+
+  it.each<[PersonAtPrompt, boolean, string]>([
+    ['fingerprint', true, 'authenticated'],
+    ['pin', true, 'authenticated'],
+    ['pin', false, 'not-authenticated'],
+    ['cancel', true, 'not-authenticated'],
+    ['wrong-finger', true, 'not-authenticated'],
+  ])('a person who answers with %s (screen lock %s) is %s', async (person, screenLock, outcome) => {
+    const biometric = Object.assign(new FakeBiometricAuth(), { person, screenLock });
+    expect(await new AndroidDeviceAuth(biometric).authenticate(REASON)).toBe(outcome);
+  });
+
+  it('passes other endings on as platform errors with their message', async () => {
+    const biometric = Object.assign(new FakeBiometricAuth(), { person: 'locked-out' });
+    await expect(new AndroidDeviceAuth(biometric).authenticate(REASON)).rejects.toThrow(
+      'Too many attempts. Try again later.',
+    );
+  });
+
+  it('shows the reason with the standard English texts and allows the device credential', async () => {
+    const biometric = new FakeBiometricAuth();
+    await new AndroidDeviceAuth(biometric).authenticate(REASON);
+    expect(biometric.shownPrompts).toEqual([
+      {
+        reason: REASON,
+        androidTitle: 'Authentication required',
+        androidSubtitle: 'Verify identity',
+        cancelTitle: 'Cancel',
+        allowDeviceCredential: true,
+        androidConfirmationRequired: true,
+      },
+    ]);
+  });
+});
+
+describe('AndroidSecureStore', () => {
+  it('stores strings under its own prefix and answers null for a missing key', async () => {
+    const storage = new FakeSecureStorage();
+    const store = new AndroidSecureStore(storage);
+    expect(await store.get('mavrel_key')).toBeNull();
+    await store.set('mavrel_key', '2024-01-01T00:00:00.000Z');
+    expect(await store.get('mavrel_key')).toBe('2024-01-01T00:00:00.000Z');
+    expect([...storage.items]).toEqual([['mavrel_mavrel_key', '2024-01-01T00:00:00.000Z']]);
+  });
+});
+
+describe('AndroidLifecycle', () => {
+  it('maps the activity’s pause to inactive and its state changes to paused and resumed', () => {
+    const listeners = new Map<string, (state: AppState) => void>();
+    const app = {
+      addListener(event: 'pause' | 'appStateChange', listener: (state: AppState) => void) {
+        listeners.set(event, listener);
+        return Promise.resolve({
+          remove: async () => {
+            listeners.delete(event);
+          },
+        });
+      },
+    };
+    const states: LifecycleState[] = [];
+    new AndroidLifecycle(app).subscribe((state) => states.push(state));
+    const fire = (event: string, isActive = false) => listeners.get(event)?.({ isActive });
+    fire('pause');
+    fire('appStateChange', false);
+    fire('appStateChange', true);
+    fire('resume');
+    expect(states).toEqual(['inactive', 'paused', 'resumed']);
+  });
+});
+
+describe('AndroidClipboard', () => {
+  function clipboardHolding(initial: string | null) {
+    let clip = initial;
+    const plugin = {
+      read: async () => {
+        if (clip === null) throw new PluginCallError('There is no data on the clipboard');
+        return { value: clip, type: clip.startsWith('data:') ? 'image/png' : 'text/plain' };
+      },
+      write: async ({ string }: { string?: string }) => {
+        clip = string ?? null;
+      },
+    };
+    return new AndroidClipboard(plugin);
+  }
+
+  it.each([
+    ['an empty clipboard', null, null],
+    ['plain text', 'parola 1', 'parola 1'],
+    ['text that looks like a data address', 'data:x;y', 'data:x;y'],
+  ])('reads %s', async (_case, initial, expected) => {
+    expect(await clipboardHolding(initial).read()).toBe(expected);
+  });
+
+  it('writes the empty text over a copied secret', async () => {
+    const clipboard = clipboardHolding('parola 1');
+    await clipboard.write('');
+    expect(await clipboard.read()).toBe('');
+  });
+
+  it('passes other read failures on', async () => {
+    const plugin = {
+      read: async () => {
+        throw new PluginCallError('Unable to read clipboard from the given Context');
+      },
+      write: async () => undefined,
+    };
+    await expect(new AndroidClipboard(plugin).read()).rejects.toThrow('Unable to read clipboard');
+  });
+});
+
+describe('AndroidImagePicker', () => {
+  it.each([
+    ['camera', 'CAMERA', 'Y2FtZXJh'],
+    ['gallery', 'PHOTOS', 'Z2FsbGVyeQ=='],
+  ] as const)(
+    'asks the %s for a picture of at most 900 pixels at quality 75',
+    async (source, pluginSource, picture) => {
+      const camera = new FakeCamera();
+      camera.pictures.set(CameraSource.Camera, 'Y2FtZXJh');
+      camera.pictures.set(CameraSource.Photos, 'Z2FsbGVyeQ==');
+      expect(await new AndroidImagePicker(camera).pick(source)).toBe(picture);
+      expect(camera.requests).toEqual([
+        expect.objectContaining({
+          source: pluginSource,
+          resultType: 'base64',
+          width: 900,
+          quality: 75,
+          direction: 'REAR',
+        }),
+      ]);
+      expect(camera.requests[0]?.height).toBeUndefined();
+    },
+  );
+
+  it('gives null for a cancel and passes other failures on', async () => {
+    const camera = Object.assign(new FakeCamera(), { cancels: true });
+    expect(await new AndroidImagePicker(camera).pick('camera')).toBeNull();
+    await expect(new AndroidImagePicker(new FakeCamera()).pick('gallery')).rejects.toThrow(
+      'Unable to process image',
+    );
+  });
+});
+
+describe('AndroidDocumentPicker', () => {
+  it('gives the picked file with its bytes, or null for a cancel', async () => {
+    const picker = new FakeFilePicker();
+    const documents = new AndroidDocumentPicker(picker);
+    expect(await documents.pickOne()).toBeNull();
+    picker.choice = { name: 'mavrel_yedek_1.mvb', bytes: new Uint8Array([0x4d, 0x56, 0, 255]) };
+    expect(await documents.pickOne()).toEqual({
+      name: 'mavrel_yedek_1.mvb',
+      size: 4,
+      bytes: new Uint8Array([0x4d, 0x56, 0, 255]),
+    });
+  });
+});
+
+describe('AndroidShareSheet', () => {
+  async function sharing(person: 'shares' | 'closes') {
+    const fs = new FakeFilesystem();
+    await fs.writeFile({ path: 'mavrel_yedek_1.mvb', directory: Directory.Cache, data: 'AQI=' });
+    const share = Object.assign(new FakeShare(fs), { person });
+    const sheet = new AndroidShareSheet(share, fs);
+    return { share, sheet };
+  }
+
+  it('shares the cached file by its address with the subject', async () => {
+    const { share, sheet } = await sharing('shares');
+    await sheet.shareFile('/cache/mavrel_yedek_1.mvb', 'application/octet-stream', 'Mavrel yedeği');
+    expect(share.sharedFiles).toEqual([
+      {
+        files: ['file:///data/user/0/app.mavrel.vault/cache/mavrel_yedek_1.mvb'],
+        title: 'Mavrel yedeği',
+      },
+    ]);
+  });
+
+  it('ends quietly when the sheet is closed, and fails for a missing file', async () => {
+    const closed = await sharing('closes');
+    await expect(
+      closed.sheet.shareFile(
+        '/cache/mavrel_yedek_1.mvb',
+        'application/octet-stream',
+        'Mavrel yedeği',
+      ),
+    ).resolves.toBeUndefined();
+    const open = await sharing('shares');
+    await expect(
+      open.sheet.shareFile('/cache/missing.mvb', 'application/octet-stream', 'Mavrel yedeği'),
+    ).rejects.toThrow(/ENOENT/);
+  });
+});
+
+describe('AndroidSystemBars', () => {
+  function window(statusBarFails = false) {
+    const state = {
+      secure: false,
+      overlay: false,
+      statusBarColour: '#FF000000',
+      statusBarStyle: 'DEFAULT' as string,
+      barsStyle: 'DEFAULT' as string,
+    };
+    const statusBar = {
+      setOverlaysWebView: async ({ overlay }: { overlay: boolean }) => {
+        if (statusBarFails) throw new PluginCallError('Status bar unavailable');
+        state.overlay = overlay;
+      },
+      setBackgroundColor: async ({ color }: { color: string }) => {
+        state.statusBarColour = color;
+      },
+      setStyle: async ({ style }: StyleOptions) => {
+        state.statusBarStyle = style;
+      },
+    };
+    const systemBars = {
+      setStyle: async ({ style }: SystemBarsStyleOptions) => {
+        state.barsStyle = style;
+      },
+    };
+    const privacyScreen = {
+      enable: async () => {
+        state.secure = true;
+        return { success: true };
+      },
+    };
+    return {
+      state,
+      bars: new AndroidSystemBars(statusBar, systemBars, privacyScreen),
+    };
+  }
+
+  it('secures the window, draws under a transparent status bar and gives both bars light icons', async () => {
+    const { state, bars } = window();
+    await bars.applyAppStyle();
+    expect(state).toEqual({
+      secure: true,
+      overlay: true,
+      statusBarColour: '#00000000',
+      statusBarStyle: 'DARK',
+      barsStyle: 'DARK',
+    });
+  });
+
+  it('keeps the window secure when the bars cannot be styled', async () => {
+    const { state, bars } = window(true);
+    await expect(bars.applyAppStyle()).rejects.toThrow('Status bar unavailable');
+    expect(state.secure).toBe(true);
+  });
+});
