@@ -1,5 +1,6 @@
 import type { ClipboardPlugin } from '@capacitor/clipboard';
 import type { Clipboard } from '../ports.ts';
+import { unlessRefusedWith } from './pluginRefusal.ts';
 
 export type ClipboardPort = Pick<ClipboardPlugin, 'read' | 'write'>;
 
@@ -23,12 +24,8 @@ export class AndroidClipboard implements Clipboard {
    * what a comparison with a copied secret needs, so the value is taken whatever the type says.
    */
   async read(): Promise<string | null> {
-    try {
-      return (await this.#clipboard.read()).value;
-    } catch (error) {
-      if (error instanceof Error && error.message === EMPTY_CLIPBOARD) return null;
-      throw error;
-    }
+    const clip = await unlessRefusedWith(EMPTY_CLIPBOARD, null, () => this.#clipboard.read());
+    return clip?.value ?? null;
   }
 
   async write(text: string): Promise<void> {

@@ -1,6 +1,7 @@
 import type { FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 import { decodeBase64 } from '../../store/base64.ts';
 import type { DocumentPicker, PickedFile } from '../ports.ts';
+import { unlessRefusedWith } from './pluginRefusal.ts';
 
 export type FilePickerPort = Pick<FilePickerPlugin, 'pickFiles'>;
 
@@ -16,15 +17,12 @@ export class AndroidDocumentPicker implements DocumentPicker {
   }
 
   async pickOne(): Promise<PickedFile | null> {
-    try {
-      const { files } = await this.#picker.pickFiles({ limit: 1, readData: true });
-      const file = files[0];
-      if (file === undefined) return null;
-      const bytes = file.data === undefined ? null : decodeBase64(file.data);
-      return { name: file.name, size: file.size, bytes };
-    } catch (error) {
-      if (error instanceof Error && error.message === CANCELLED) return null;
-      throw error;
-    }
+    const picked = await unlessRefusedWith(CANCELLED, null, () =>
+      this.#picker.pickFiles({ limit: 1, readData: true }),
+    );
+    const file = picked?.files[0];
+    if (file === undefined) return null;
+    const bytes = file.data === undefined ? null : decodeBase64(file.data);
+    return { name: file.name, size: file.size, bytes };
   }
 }

@@ -1,6 +1,7 @@
 import type { CameraPlugin } from '@capacitor/camera';
 import { CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { ImagePicker, ImageSource } from '../ports.ts';
+import { unlessRefusedWith } from './pluginRefusal.ts';
 
 export type CameraPort = Pick<CameraPlugin, 'getPhoto'>;
 
@@ -21,8 +22,8 @@ export class AndroidImagePicker implements ImagePicker {
   }
 
   async pick(source: ImageSource): Promise<string | null> {
-    try {
-      const photo = await this.#camera.getPhoto({
+    const photo = await unlessRefusedWith(CANCELLED, null, () =>
+      this.#camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Base64,
         width: 900,
@@ -31,11 +32,8 @@ export class AndroidImagePicker implements ImagePicker {
         correctOrientation: true,
         allowEditing: false,
         saveToGallery: false,
-      });
-      return photo.base64String ?? null;
-    } catch (error) {
-      if (error instanceof Error && error.message === CANCELLED) return null;
-      throw error;
-    }
+      }),
+    );
+    return photo?.base64String ?? null;
   }
 }

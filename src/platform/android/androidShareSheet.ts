@@ -2,6 +2,7 @@ import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
 import type { ShareSheet } from '../ports.ts';
 import { pluginLocation } from './androidPaths.ts';
+import { unlessRefusedWith } from './pluginRefusal.ts';
 
 export type SharePort = Pick<SharePlugin, 'share'>;
 export type FileUriPort = Pick<FilesystemPlugin, 'getUri'>;
@@ -25,12 +26,9 @@ export class AndroidShareSheet implements ShareSheet {
 
   async shareFile(path: string, _contentType: string, subject: string): Promise<void> {
     const { uri } = await this.#files.getUri(pluginLocation(path));
-    try {
-      await this.#share.share({ files: [uri], title: subject, dialogTitle: subject });
-    } catch (error) {
-      // Closing the sheet without sharing is an ordinary ending, not a failure.
-      if (error instanceof Error && error.message === CANCELLED) return;
-      throw error;
-    }
+    // Closing the sheet without sharing is an ordinary ending, not a failure.
+    await unlessRefusedWith(CANCELLED, undefined, () =>
+      this.#share.share({ files: [uri], title: subject, dialogTitle: subject }),
+    );
   }
 }
