@@ -1,0 +1,84 @@
+import { IonIcon } from '@ionic/react';
+import { add, ellipsisVertical, search } from 'ionicons/icons';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import iconUrl from '../../../assets/icon.png';
+import { useAppServices } from '../../shell/services.tsx';
+import { _EmptyVault, LoadFailed } from './EmptyVault.tsx';
+import { _HomePageState } from './homeState.ts';
+import { anchorOf, SectionList } from './SectionList.tsx';
+import { HOME_TEXTS } from './texts.ts';
+
+/** The home screen: a new one, with a new vault load, after every unlock. */
+export function HomePage() {
+  const { platform, navigator, screens } = useAppServices();
+  const [state] = useState(() => new _HomePageState(platform, navigator, screens));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useSyncExternalStore(state.subscribe, state.getVersion);
+
+  return (
+    <div className="mv-route" data-testid="home-screen">
+      <header className="mv-top-bar">
+        <div className="mv-top-bar-leading">
+          <img className="mv-top-bar-icon" src={iconUrl} alt="" />
+        </div>
+        <h1 className="mv-top-bar-title">{HOME_TEXTS.title}</h1>
+        <button
+          type="button"
+          className="mv-icon-button"
+          aria-label="Menü"
+          data-testid="top-menu"
+          onClick={(event) => void state.openTopMenu(anchorOf(event))}
+        >
+          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+        </button>
+      </header>
+      <HomeBody state={state} />
+      <button
+        type="button"
+        className="mv-fab"
+        aria-disabled={!state.canAdd}
+        onClick={() => void state._openForm()}
+      >
+        <IonIcon icon={add} aria-hidden="true" />
+        {HOME_TEXTS.add}
+      </button>
+    </div>
+  );
+}
+
+function HomeBody({ state }: { readonly state: _HomePageState }) {
+  if (state._loading) {
+    return (
+      <div className="mv-center">
+        <div className="mv-progress" role="progressbar" aria-label="Yükleniyor" />
+      </div>
+    );
+  }
+  if (state._loadError !== undefined) return <LoadFailed message={state._loadError} />;
+  const sections = state.sections();
+  return (
+    <div className="mv-home-body">
+      <div className="mv-search">
+        <label className="mv-field">
+          <IonIcon icon={search} aria-hidden="true" />
+          <input
+            type="text"
+            inputMode="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            autoCorrect="off"
+            spellCheck={false}
+            placeholder={HOME_TEXTS.searchHint}
+            aria-label={HOME_TEXTS.searchHint}
+            value={state._query}
+            onChange={(event) => state.setQuery(event.target.value)}
+          />
+        </label>
+      </div>
+      {sections.length > 0 ? <SectionList state={state} sections={sections} /> : <_EmptyVault />}
+    </div>
+  );
+}

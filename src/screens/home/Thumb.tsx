@@ -1,0 +1,38 @@
+import { IonIcon } from '@ionic/react';
+import { key } from 'ionicons/icons';
+import { useState } from 'react';
+
+export interface ThumbProps {
+  /** The picture file's bytes in Base64, or `undefined` for no picture. */
+  readonly image: string | undefined;
+  /** Side of the square in CSS pixels. */
+  readonly size: number;
+}
+
+/** An entry's square picture; the key symbol on the gradient when it has none or it is broken. */
+function Thumb({ image, size }: ThumbProps) {
+  // The picture that failed to decode; a new picture gets its own chance.
+  const [broken, setBroken] = useState<string | undefined>(undefined);
+  const showsPicture = image !== undefined && image !== '' && image !== broken;
+  return (
+    <div
+      className="mv-thumb"
+      data-testid="thumb"
+      data-kind={showsPicture ? 'picture' : 'key'}
+      style={{ width: size, height: size }}
+    >
+      {showsPicture ? (
+        <img
+          src={`data:image/jpeg;base64,${image}`}
+          alt=""
+          decoding="async"
+          onError={() => setBroken(image)}
+        />
+      ) : (
+        <IonIcon icon={key} aria-hidden="true" style={{ fontSize: size * 0.46 }} />
+      )}
+    </div>
+  );
+}
+
+export { Thumb as _Thumb };

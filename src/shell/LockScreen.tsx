@@ -1,0 +1,41 @@
+import { IonIcon } from '@ionic/react';
+import { lockOpenOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import iconUrl from '../../assets/icon.png';
+import { LOCK_TEXTS } from './texts.ts';
+
+export interface LockScreenProps {
+  readonly message: string;
+  readonly busy: boolean;
+  readonly onUnlock: () => void;
+}
+
+/** The first route while the vault is locked. */
+export function _LockScreen({ message, busy, onUnlock }: LockScreenProps) {
+  return (
+    <main className="mv-lock" data-testid="lock-screen">
+      <div className="mv-lock-column">
+        <div className="mv-lock-emblem">
+          <img src={iconUrl} alt="" width={142} height={142} />
+        </div>
+        <h1 className="mv-lock-title">{LOCK_TEXTS.title}</h1>
+        <p className="mv-lock-status" role="status">
+          {message}
+        </p>
+        <div className="mv-lock-action">
+          {busy ? (
+            <div className="mv-progress" role="progressbar" aria-label={LOCK_TEXTS.waiting} />
+          ) : (
+            <button type="button" className="mv-filled-button" onClick={onUnlock}>
+              <IonIcon icon={lockOpenOutline} aria-hidden="true" />
+              {LOCK_TEXTS.unlock}
+            </button>
+          )}
+        </div>
+        <div className="mv-lock-footer">
+          <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
+          <span>{LOCK_TEXTS.footer}</span>
+        </div>
+      </div>
+    </main>
+  );
+}

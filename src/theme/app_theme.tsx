@@ -1,0 +1,166 @@
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+
+/** The theme's colours, by role. Every screen takes its colours from here or the CSS. */
+export const COLORS = {
+  accent: '#FFC22E',
+  onAccent: '#241A00',
+  lightAccentText: '#FFE08A',
+  secondary: '#C9D4E6',
+  raised: '#1E2A52',
+  surface: '#101A3D',
+  menuSurface: '#162043',
+  fieldFill: '#111B3E',
+  mainText: '#F2F5FF',
+  mutedText: '#A9B8D4',
+  faintText: '#7C8CB2',
+  outline: '#2E3D69',
+  hairline: '#243252',
+  error: '#FF6B6B',
+  onError: '#2A0000',
+  darkest: '#080D24',
+  topBar: 'rgba(11, 18, 48, 0.8)',
+  track: '#223052',
+} as const;
+
+/** The one dark theme as CSS custom properties, applied at the app's root element. */
+export type AppTheme = Readonly<Record<`--${string}`, string>>;
+
+/**
+ * Builds the app's single theme. It depends on nothing, so every call yields the same theme;
+ * the component styles that read these properties live in app_theme.css.
+ */
+export function buildAppTheme(): AppTheme {
+  return {
+    '--ion-font-family': "'Poppins', sans-serif",
+    '--ion-background-color': 'transparent',
+    '--ion-background-color-rgb': '8, 13, 36',
+    '--ion-text-color': COLORS.mainText,
+    '--ion-text-color-rgb': '242, 245, 255',
+    '--ion-color-primary': COLORS.accent,
+    '--ion-color-primary-rgb': '255, 194, 46',
+    '--ion-color-primary-contrast': COLORS.onAccent,
+    '--ion-color-primary-contrast-rgb': '36, 26, 0',
+    '--ion-color-primary-shade': '#E0AB28',
+    '--ion-color-primary-tint': '#FFC843',
+    '--ion-color-secondary': COLORS.secondary,
+    '--ion-color-secondary-rgb': '201, 212, 230',
+    '--ion-color-secondary-contrast': '#111A33',
+    '--ion-color-secondary-contrast-rgb': '17, 26, 51',
+    '--ion-color-secondary-shade': '#B1BBCA',
+    '--ion-color-secondary-tint': '#CED8E9',
+    '--ion-color-tertiary': '#4A63C8',
+    '--ion-color-tertiary-rgb': '74, 99, 200',
+    '--ion-color-tertiary-contrast': '#08102A',
+    '--ion-color-tertiary-contrast-rgb': '8, 16, 42',
+    '--ion-color-tertiary-shade': '#4157B0',
+    '--ion-color-tertiary-tint': '#5C73CE',
+    '--ion-color-danger': COLORS.error,
+    '--ion-color-danger-rgb': '255, 107, 107',
+    '--ion-color-danger-contrast': COLORS.onError,
+    '--ion-color-danger-contrast-rgb': '42, 0, 0',
+    '--ion-color-danger-shade': '#E05E5E',
+    '--ion-color-danger-tint': '#FF7A7A',
+    '--ion-toolbar-background': COLORS.topBar,
+    '--ion-toolbar-color': '#FFFFFF',
+    '--ion-item-background': 'transparent',
+    '--ion-card-background': COLORS.surface,
+    '--ion-border-color': COLORS.hairline,
+    '--mv-accent': COLORS.accent,
+    '--mv-on-accent': COLORS.onAccent,
+    '--mv-light-accent-text': COLORS.lightAccentText,
+    '--mv-secondary': COLORS.secondary,
+    '--mv-raised': COLORS.raised,
+    '--mv-surface': COLORS.surface,
+    '--mv-menu-surface': COLORS.menuSurface,
+    '--mv-field-fill': COLORS.fieldFill,
+    '--mv-main-text': COLORS.mainText,
+    '--mv-muted-text': COLORS.mutedText,
+    '--mv-faint-text': COLORS.faintText,
+    '--mv-outline': COLORS.outline,
+    '--mv-hairline': COLORS.hairline,
+    '--mv-error': COLORS.error,
+    '--mv-track': COLORS.track,
+    '--mv-top-bar': COLORS.topBar,
+    '--mv-splash': 'rgba(255, 194, 46, 0.08)',
+    '--mv-highlight': 'rgba(255, 194, 46, 0.05)',
+  };
+}
+
+/** A soft round glow of the background; it takes no touches. */
+export interface GlowProps {
+  /** −1 to 1 in each direction: (−1, −1) is the window's top-left corner. */
+  readonly alignment: readonly [x: number, y: number];
+  /** Side of the glow's box in CSS pixels, reduced to the window where that is smaller. */
+  readonly size: number;
+  /** The colour at the centre; it fades to the same colour at zero opacity at the rim. */
+  readonly color: string;
+}
+
+/**
+ * The box is `size` square, clipped to the window's extent, and its top-left corner sits at
+ * (1 + x) / 2 of the free width and (1 + y) / 2 of the free height. Percentages of `left` and
+ * `top` refer to the window's width and height, so CSS does the arithmetic on every resize.
+ */
+export function glowStyle({ alignment: [x, y], size, color }: GlowProps): CSSProperties {
+  // In `height` and `top` a percentage is of the window's height, in `width` and `left` of
+  // its width, so one expression serves both directions.
+  const side = `min(${size}px, 100%)`;
+  return {
+    position: 'absolute',
+    width: side,
+    height: side,
+    left: `calc(${(1 + x) / 2} * (100% - ${side}))`,
+    top: `calc(${(1 + y) / 2} * (100% - ${side}))`,
+    background: `radial-gradient(circle closest-side, ${color}, ${transparent(color)})`,
+    pointerEvents: 'none',
+  };
+}
+
+export function _Glow(props: GlowProps) {
+  return <div className="mv-glow" aria-hidden="true" style={glowStyle(props)} />;
+}
+
+/** The same colour at zero opacity, so the fade does not pass through grey. */
+function transparent(color: string): string {
+  const match = /^rgba\((\d+), (\d+), (\d+), [\d.]+\)$/.exec(color);
+  return match === null ? 'transparent' : `rgba(${match[1]}, ${match[2]}, ${match[3]}, 0)`;
+}
+
+/** The gradient's angle for a line from the top-left to the bottom-right corner. */
+export function diagonalAngle(width: number, height: number): number {
+  if (width <= 0 || height <= 0) return 135;
+  return 90 + (Math.atan2(height, width) * 180) / Math.PI;
+}
+
+function useWindowSize(): readonly [number, number] {
+  const [size, setSize] = useState<readonly [number, number]>(() => [
+    window.innerWidth,
+    window.innerHeight,
+  ]);
+  useEffect(() => {
+    const update = () => setSize([window.innerWidth, window.innerHeight]);
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return size;
+}
+
+/** The background beneath every screen: a diagonal gradient and two glows. */
+export function AppBackground({ child }: { readonly child: ReactNode }) {
+  const [width, height] = useWindowSize();
+  const angle = diagonalAngle(width, height);
+  return (
+    <div className="mv-background">
+      <div
+        className="mv-gradient"
+        aria-hidden="true"
+        style={{
+          background: `linear-gradient(${angle}deg, #2C3F8F 0%, #15204F 50%, #080D24 100%)`,
+        }}
+      />
+      <_Glow alignment={[-0.75, -0.9]} size={720} color="rgba(127, 151, 255, 0.3)" />
+      <_Glow alignment={[0.9, 0.95]} size={620} color="rgba(255, 158, 46, 0.12)" />
+      <div className="mv-background-child">{child}</div>
+    </div>
+  );
+}
