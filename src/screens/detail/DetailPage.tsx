@@ -1,0 +1,204 @@
+import { IonIcon } from '@ionic/react';
+import {
+  copyOutline,
+  eyeOffOutline,
+  eyeOutline,
+  folderOutline,
+  keyOutline,
+  linkOutline,
+  pencilOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import type { Clipboard } from '../../platform/ports.ts';
+import { MavrelApp } from '../../shell/MavrelApp.ts';
+import type { AppNavigator } from '../../shell/navigator.ts';
+import { MessageBar } from '../shared/MessageBar.tsx';
+import { MessageQueue } from '../shared/messages.ts';
+import { navigatorDialogs } from '../shared/navigatorDialogs.tsx';
+import { PageTopBar } from '../shared/PageTopBar.tsx';
+import '../shared/screens.css';
+import {
+  _DetailPageState,
+  type CopiedTextHolder,
+  type DetailPageInput,
+  type SecretRow,
+} from './detailState.ts';
+import { DETAIL_TEXTS } from './texts.ts';
+
+export interface OpenDetailPageOptions extends DetailPageInput {
+  readonly clipboard: Clipboard;
+  /** Where the secret copied with clearing is kept; `MavrelApp` unless a test gives its own. */
+  readonly copied?: CopiedTextHolder;
+}
+
+/**
+ * Pushes the detail page as a full-screen page and resolves when it has closed (back action
+ * or the lock). Closing cancels a pending clipboard clearing and nothing else.
+ */
+export async function openDetailPage(
+  navigator: AppNavigator,
+  options: OpenDetailPageOptions,
+): Promise<void> {
+  const messages = new MessageQueue();
+  const state = new _DetailPageState(
+    { entry: options.entry, onChanged: options.onChanged },
+    {
+      clipboard: options.clipboard,
+      dialogs: navigatorDialogs(navigator),
+      messages,
+      copied: options.copied ?? MavrelApp,
+    },
+  );
+  try {
+    await navigator.pushPage<never>((handle) => (
+      <DetailPage state={state} messages={messages} onBack={() => handle.close()} />
+    ));
+  } finally {
+    state.dispose();
+    messages.dispose();
+  }
+}
+
+export interface DetailPageProps {
+  readonly state: _DetailPageState;
+  readonly messages: MessageQueue;
+  readonly onBack: () => void;
+}
+
+/** One record: picture, category, address, and the login and password behind bullets. */
+export function DetailPage({ state, messages, onBack }: DetailPageProps) {
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const entry = state.entry;
+  return (
+    <div className="mv-route" data-testid="detail-page">
+      <PageTopBar title={entry.name} onBack={onBack} />
+      <div className="mv-page-scroll">
+        <div className="mv-page-column">
+          {entry.image !== undefined && <PictureBox image={entry.image} />}
+          <div className="mv-detail-card">
+            <FieldRow icon={folderOutline} title={DETAIL_TEXTS.category} testId="row-category">
+              <span className="mv-field-row-value mv-ellipsis">{entry.category}</span>
+            </FieldRow>
+            {state.hasAddress && (
+              <>
+                <hr className="mv-divider" />
+                <FieldRow
+                  icon={linkOutline}
+                  title={DETAIL_TEXTS.address}
+                  testId="row-address"
+                  actions={
+                    <RowButton
+                      icon={copyOutline}
+                      tooltip={DETAIL_TEXTS.copy}
+                      onClick={() => state.copyAddress()}
+                    />
+                  }
+                >
+                  <span className="mv-field-row-value mv-two-lines">{entry.address}</span>
+                </FieldRow>
+              </>
+            )}
+            <hr className="mv-divider" />
+            <SecretRowView row={state.loginRow()} />
+            <hr className="mv-divider" />
+            <SecretRowView row={state.passwordRow()} />
+          </div>
+        </div>
+      </div>
+      <MessageBar queue={messages} />
+    </div>
+  );
+}
+
+/** The record's picture, fitted inside the box without being enlarged or cropped. */
+function PictureBox({ image }: { readonly image: string }) {
+  // Shown only once the picture has decoded: a broken one leaves no box behind.
+  const [decoded, setDecoded] = useState<string | undefined>(undefined);
+  const [broken, setBroken] = useState<string | undefined>(undefined);
+  if (broken === image) return null;
+  return (
+    <div className="mv-picture-box" data-testid="picture-box" hidden={decoded !== image}>
+      <img
+        src={`data:image/jpeg;base64,${image}`}
+        alt=""
+        onLoad={() => setDecoded(image)}
+        onError={() => setBroken(image)}
+      />
+    </div>
+  );
+}
+
+const SECRET_ICONS = { login: personOutline, password: keyOutline } as const;
+
+function SecretRowView({ row }: { readonly row: SecretRow }) {
+  return (
+    <FieldRow
+      icon={SECRET_ICONS[row.icon]}
+      title={row.label}
+      testId={`row-${row.icon}`}
+      actions={
+        <>
+          <RowButton
+            icon={pencilOutline}
+            tooltip={DETAIL_TEXTS.edit}
+            onClick={() => void row.edit()}
+          />
+          <RowButton icon={copyOutline} tooltip={DETAIL_TEXTS.copy} onClick={row.copy} />
+          <RowButton
+            icon={row.shown ? eyeOffOutline : eyeOutline}
+            tooltip={row.toggleTooltip}
+            onClick={row.toggle}
+          />
+        </>
+      }
+    >
+      <span className="mv-field-row-value mv-ellipsis" data-testid="value">
+        {row.text}
+      </span>
+    </FieldRow>
+  );
+}
+
+interface FieldRowProps {
+  readonly icon: string;
+  readonly title: string;
+  readonly testId: string;
+  readonly actions?: ReactNode;
+  readonly children: ReactNode;
+}
+
+function FieldRow({ icon, title, testId, actions, children }: FieldRowProps) {
+  return (
+    <div className="mv-field-row" data-testid={testId}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <div className="mv-field-row-text">
+        <span className="mv-field-row-title">{title}</span>
+        {children}
+      </div>
+      {actions !== undefined && <div className="mv-field-row-actions">{actions}</div>}
+    </div>
+  );
+}
+
+function RowButton({
+  icon,
+  tooltip,
+  onClick,
+}: {
+  readonly icon: string;
+  readonly tooltip: string;
+  readonly onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="mv-icon-button"
+      aria-label={tooltip}
+      title={tooltip}
+      onClick={onClick}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
