@@ -1,0 +1,109 @@
+import { IonIcon } from '@ionic/react';
+import { caretDown, folderOpenOutline, folderOutline } from 'ionicons/icons';
+import { useEffect, useId, useLayoutEffect, useRef } from 'react';
+import type { AppNavigator } from '../../shell/navigator.ts';
+import type { _EntryFormState, ChooserItem } from './entryFormState.ts';
+import { FORM_TEXTS } from './texts.ts';
+
+const LIST_MARGIN = 8;
+
+/** The category drop-down: the category in force, and beneath it the list to choose from. */
+export function CategoryChooser({
+  state,
+  navigator,
+}: {
+  readonly state: _EntryFormState;
+  readonly navigator: AppNavigator;
+}) {
+  const labelId = useId();
+  const open = async (button: HTMLElement) => {
+    const rect = button.getBoundingClientRect();
+    const value = await navigator.push<string>({
+      kind: 'menu',
+      render: (handle) => (
+        <ChooserList
+          items={state.chooserItems()}
+          selected={state.chooserValue}
+          anchor={rect}
+          onChoose={(chosen) => handle.close(chosen)}
+          onCancel={() => handle.close()}
+        />
+      ),
+    });
+    await state.onChooserChanged(value);
+  };
+  return (
+    <div className="mv-labelled">
+      <span className="mv-labelled-text" id={labelId}>
+        {FORM_TEXTS.category}
+      </span>
+      <button
+        type="button"
+        className="mv-field mv-chooser"
+        aria-haspopup="listbox"
+        aria-labelledby={labelId}
+        data-testid="category-chooser"
+        onClick={(event) => void open(event.currentTarget)}
+      >
+        <IonIcon icon={folderOutline} aria-hidden="true" />
+        <span className="mv-chooser-text mv-ellipsis">{state._category}</span>
+        <IonIcon icon={caretDown} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+interface ChooserListProps {
+  readonly items: readonly ChooserItem[];
+  readonly selected: string;
+  readonly anchor: DOMRect;
+  readonly onChoose: (value: string) => void;
+  readonly onCancel: () => void;
+}
+
+function ChooserList({ items, selected, anchor, onChoose, onCancel }: ChooserListProps) {
+  const list = useRef<HTMLDivElement>(null);
+  // The list opens beneath the field and as wide as it, and stays inside the window.
+  useLayoutEffect(() => {
+    const box = list.current;
+    if (box === null) return;
+    const below = window.innerHeight - anchor.bottom - LIST_MARGIN;
+    const top = below >= Math.min(box.scrollHeight, 240) ? anchor.bottom : LIST_MARGIN;
+    box.style.top = `${top}px`;
+    box.style.maxHeight = `${window.innerHeight - top - LIST_MARGIN}px`;
+  }, [anchor]);
+  useEffect(() => {
+    list.current
+      ?.querySelector<HTMLElement>('[aria-selected="true"]')
+      ?.focus({ preventScroll: false });
+  }, []);
+  return (
+    <div
+      ref={list}
+      className="mv-menu mv-chooser-list"
+      role="listbox"
+      aria-label={FORM_TEXTS.category}
+      style={{ top: anchor.bottom, left: anchor.left, width: anchor.width }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') onCancel();
+      }}
+    >
+      {items.map((item) => (
+        <button
+          key={item.value}
+          type="button"
+          role="option"
+          aria-selected={item.value === selected}
+          className="mv-menu-item"
+          onClick={() => onChoose(item.value)}
+        >
+          <IonIcon
+            icon={item.kind === 'new' ? folderOpenOutline : folderOutline}
+            aria-hidden="true"
+          />
+          <span className="mv-ellipsis">{item.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
