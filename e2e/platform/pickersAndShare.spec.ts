@@ -108,6 +108,22 @@ test('closing the chooser without a file gives nothing', async ({ page }) => {
   expect(await picked).toBeNull();
 });
 
+test('without a recent tap the chooser cannot open, and the picker fails instead of waiting', async ({
+  page,
+}) => {
+  const outcome = await page.evaluate(async () => {
+    // Opening a window uses up the page's user activation, as a long wait after a tap would.
+    window.open('about:blank', '_blank')?.close();
+    const before = navigator.userActivation.isActive;
+    const picked = await window.harness.platform.documentPicker.pickOne().then(
+      () => 'picked',
+      (error: unknown) => (error instanceof Error ? error.name : 'not an error'),
+    );
+    return { before, picked };
+  });
+  expect(outcome).toEqual({ before: false, picked: 'NotAllowedError' });
+});
+
 test('without Web Share the backup file is downloaded under its own name', async ({ page }) => {
   const download = page.waitForEvent('download');
   const shared = page.evaluate(async () => {
@@ -121,6 +137,26 @@ test('without Web Share the backup file is downloaded under its own name', async
   expect(await shared).toBe('done');
   expect(file.suggestedFilename()).toBe('mavrel_yedek_20240101.mvb');
   expect([...(await readFile(await file.path()))]).toEqual([0x4d, 0x56, 0x32, 1, 2, 3]);
+});
+
+test('a share the browser refuses falls back to the download', async ({ page }) => {
+  const download = page.waitForEvent('download');
+  await page.evaluate(async () => {
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async () => {
+        throw new DOMException('Must be handling a user gesture', 'NotAllowedError');
+      },
+    });
+    const { folders, files, shareSheet } = window.harness.platform;
+    const path = `${await folders.temporary()}/mavrel_yedek_20240103.mvb`;
+    await files.writeFile(path, new Uint8Array([5, 6]));
+    await shareSheet.shareFile(path, 'application/octet-stream', 'Mavrel yedeği');
+  });
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('mavrel_yedek_20240103.mvb');
+  expect([...(await readFile(await file.path()))]).toEqual([5, 6]);
 });
 
 test('with Web Share the file is shared with its type and the subject', async ({ page }) => {

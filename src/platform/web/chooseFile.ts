@@ -9,8 +9,16 @@ export interface ChooseFileOptions {
  * Opens the browser's file chooser and gives the chosen file, or `null` when the person closed it
  * without a choice (the input's `cancel` event). The input stays in the document while the chooser
  * is open, so that neither it nor its pending answer is collected on the way.
+ *
+ * A browser opens the chooser only shortly after a tap; later, `click()` does nothing and no event
+ * would ever come. That case fails at once instead of leaving the caller waiting for good.
  */
 export function chooseFile(options: ChooseFileOptions): Promise<File | null> {
+  if ('userActivation' in navigator && !navigator.userActivation.isActive) {
+    return Promise.reject(
+      new DOMException('The file chooser opens only right after a tap', 'NotAllowedError'),
+    );
+  }
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';

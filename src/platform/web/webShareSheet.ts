@@ -14,20 +14,26 @@ export class WebShareSheet implements ShareSheet {
   async shareFile(path: string, contentType: string, subject: string): Promise<void> {
     const bytes = new Uint8Array(await this.#files.readFile(path));
     const file = new File([bytes], path.slice(path.lastIndexOf('/') + 1), { type: contentType });
-    if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-      await shareOrDismiss({ files: [file], title: subject });
-    } else {
-      download(file);
-    }
+    const shared =
+      typeof navigator.canShare === 'function' &&
+      navigator.canShare({ files: [file] }) &&
+      (await shareOrDismiss({ files: [file], title: subject }));
+    if (!shared) download(file);
   }
 }
 
-async function shareOrDismiss(data: ShareData): Promise<void> {
+/**
+ * True when the sheet was shown and closed. Closing it without sharing is an ordinary ending.
+ * False when the browser refused to show it (the tap that started the backup lies too far back,
+ * after the key derivation): the file is then downloaded instead of being lost.
+ */
+async function shareOrDismiss(data: ShareData): Promise<boolean> {
   try {
     await navigator.share(data);
+    return true;
   } catch (error) {
-    // Closing the sheet without sharing is an ordinary ending, not a failure.
-    if (error instanceof DOMException && error.name === 'AbortError') return;
+    if (error instanceof DOMException && error.name === 'AbortError') return true;
+    if (error instanceof DOMException && error.name === 'NotAllowedError') return false;
     throw error;
   }
 }
