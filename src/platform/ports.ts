@@ -99,7 +99,7 @@ export interface AppLifecycle {
 }
 
 export interface Clipboard {
-  /** The clipboard's plain text, or `null` when it holds none or cannot be read. */
+  /** The clipboard's plain text, or `null` when it holds none; a refused read is an error. */
   read(): Promise<string | null>;
   write(text: string): Promise<void>;
 }

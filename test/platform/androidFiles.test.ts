@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AndroidFileOps, AndroidFolders } from '../../src/platform/android/androidFiles.ts';
 import { AndroidSecureStore } from '../../src/platform/android/androidSecureStore.ts';
-import { SystemClock } from '../../src/platform/web/systemClock.ts';
+import { SystemClock } from '../../src/platform/systemClock.ts';
 import { Entry } from '../../src/store/entry.ts';
 import { Vault } from '../../src/store/vault.ts';
 import { FakeFilesystem, FakeSecureStorage } from './androidFakes.ts';

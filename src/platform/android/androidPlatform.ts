@@ -10,7 +10,7 @@ import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import type { Platform } from '../ports.ts';
-import { SystemClock } from '../web/systemClock.ts';
+import { SystemClock } from '../systemClock.ts';
 import { AndroidClipboard } from './androidClipboard.ts';
 import { AndroidDeviceAuth } from './androidDeviceAuth.ts';
 import { AndroidDocumentPicker } from './androidDocumentPicker.ts';

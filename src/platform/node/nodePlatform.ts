@@ -1,5 +1,5 @@
 import { mkdir } from 'node:fs/promises';
-import type { AppFolders, Clock, LocalDate, SecureStore, SecureStoreKey } from '../ports.ts';
+import type { AppFolders, SecureStore, SecureStoreKey } from '../ports.ts';
 
 /** Two folders on the computer's disk, created on first use. */
 export class NodeFolders implements AppFolders {
@@ -35,13 +35,4 @@ export class MemorySecureStore implements SecureStore {
   }
 }
 
-export class SystemClock implements Clock {
-  now(): number {
-    return Date.now();
-  }
-
-  today(): LocalDate {
-    const date = new Date();
-    return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
-  }
-}
+export { SystemClock } from '../systemClock.ts';

@@ -1,7 +1,7 @@
 import type { Platform } from '../ports.ts';
+import { SystemClock } from '../systemClock.ts';
 import { DevelopmentFallbackAuth } from './devAuthenticator.ts';
 import { OpfsFileOps, OpfsFolders } from './opfsFiles.ts';
-import { SystemClock } from './systemClock.ts';
 import { WebAuthnDeviceAuth } from './webAuthnDeviceAuth.ts';
 import { WebClipboard } from './webClipboard.ts';
 import { WebDatabase } from './webDatabase.ts';

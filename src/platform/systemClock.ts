@@ -1,4 +1,4 @@
-import type { Clock, LocalDate } from '../ports.ts';
+import type { Clock, LocalDate } from './ports.ts';
 
 /** The device's clock and local calendar date. */
 export class SystemClock implements Clock {
