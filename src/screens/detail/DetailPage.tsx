@@ -16,7 +16,7 @@ import type { AppNavigator } from '../../shell/navigator.ts';
 import { MessageBar } from '../shared/MessageBar.tsx';
 import { MessageQueue } from '../shared/messages.ts';
 import { navigatorDialogs } from '../shared/navigatorDialogs.tsx';
-import { PageTopBar } from '../shared/PageTopBar.tsx';
+import { PushedPage } from '../shared/PushedPage.tsx';
 import '../shared/screens.css';
 import {
   _DetailPageState,
@@ -71,43 +71,42 @@ export function DetailPage({ state, messages, onBack }: DetailPageProps) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const entry = state.entry;
   return (
-    <div className="mv-route" data-testid="detail-page">
-      <PageTopBar title={entry.name} onBack={onBack} />
-      <div className="mv-page-scroll">
-        <div className="mv-page-column">
-          {entry.image !== undefined && <PictureBox image={entry.image} />}
-          <div className="mv-detail-card">
-            <FieldRow icon={folderOutline} title={DETAIL_TEXTS.category} testId="row-category">
-              <span className="mv-field-row-value mv-ellipsis">{entry.category}</span>
+    <PushedPage
+      title={entry.name}
+      onBack={onBack}
+      testId="detail-page"
+      overlay={<MessageBar queue={messages} />}
+    >
+      {entry.image !== undefined && <PictureBox image={entry.image} />}
+      <div className="mv-detail-card">
+        <FieldRow icon={folderOutline} title={DETAIL_TEXTS.category} testId="row-category">
+          <span className="mv-field-row-value mv-ellipsis">{entry.category}</span>
+        </FieldRow>
+        {state.hasAddress && (
+          <>
+            <hr className="mv-divider" />
+            <FieldRow
+              icon={linkOutline}
+              title={DETAIL_TEXTS.address}
+              testId="row-address"
+              actions={
+                <RowButton
+                  icon={copyOutline}
+                  tooltip={DETAIL_TEXTS.copy}
+                  onClick={() => state.copyAddress()}
+                />
+              }
+            >
+              <span className="mv-field-row-value mv-two-lines">{entry.address}</span>
             </FieldRow>
-            {state.hasAddress && (
-              <>
-                <hr className="mv-divider" />
-                <FieldRow
-                  icon={linkOutline}
-                  title={DETAIL_TEXTS.address}
-                  testId="row-address"
-                  actions={
-                    <RowButton
-                      icon={copyOutline}
-                      tooltip={DETAIL_TEXTS.copy}
-                      onClick={() => state.copyAddress()}
-                    />
-                  }
-                >
-                  <span className="mv-field-row-value mv-two-lines">{entry.address}</span>
-                </FieldRow>
-              </>
-            )}
-            <hr className="mv-divider" />
-            <SecretRowView row={state.loginRow()} />
-            <hr className="mv-divider" />
-            <SecretRowView row={state.passwordRow()} />
-          </div>
-        </div>
+          </>
+        )}
+        <hr className="mv-divider" />
+        <SecretRowView row={state.loginRow()} />
+        <hr className="mv-divider" />
+        <SecretRowView row={state.passwordRow()} />
       </div>
-      <MessageBar queue={messages} />
-    </div>
+    </PushedPage>
   );
 }
 

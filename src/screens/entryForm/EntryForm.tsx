@@ -9,7 +9,7 @@ import { _Thumb } from '../home/Thumb.tsx';
 import type { EntryIdHolder } from '../ids.ts';
 import { LabelledField } from '../shared/LabelledField.tsx';
 import { navigatorDialogs } from '../shared/navigatorDialogs.tsx';
-import { PageTopBar } from '../shared/PageTopBar.tsx';
+import { PushedPage } from '../shared/PushedPage.tsx';
 import '../shared/screens.css';
 import { CategoryChooser } from './CategoryChooser.tsx';
 import { _EntryFormState, type EntryFormInput, type LockSuppression } from './entryFormState.ts';
@@ -61,66 +61,61 @@ export function EntryForm({ state, navigator, onBack }: EntryFormProps) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const eyeLabel = state._obscure ? FORM_TEXTS.showPassword : FORM_TEXTS.hidePassword;
   return (
-    <div className="mv-route" data-testid="entry-form">
-      <PageTopBar title={state.title} onBack={onBack} />
-      <div className="mv-page-scroll">
-        <div className="mv-page-column">
-          <CategoryChooser state={state} navigator={navigator} />
-          <LabelledField
-            label={FORM_TEXTS.name}
-            value={state.name.text}
-            onChange={(text) => state.edit(state.name, text)}
-            error={state._errors.name}
-            input={{ autoCapitalize: 'sentences' }}
-          />
-          <LabelledField
-            label={FORM_TEXTS.address}
-            value={state.address.text}
-            onChange={(text) => state.edit(state.address, text)}
-            input={{ type: 'url', inputMode: 'url', autoCapitalize: 'off', autoCorrect: 'off' }}
-          />
-          <LabelledField
-            label={FORM_TEXTS.login}
-            value={state.login.text}
-            onChange={(text) => state.edit(state.login, text)}
-            error={state._errors.login}
-            input={{ autoCapitalize: 'off', autoCorrect: 'off' }}
-          />
-          <LabelledField
-            label={FORM_TEXTS.password}
-            value={state.password.text}
-            onChange={(text) => state.edit(state.password, text)}
-            error={state._errors.password}
-            input={{
-              type: state._obscure ? 'password' : 'text',
-              autoCapitalize: 'off',
-              autoCorrect: 'off',
-              spellCheck: false,
-            }}
-            end={
-              <button
-                type="button"
-                className="mv-icon-button"
-                aria-label={eyeLabel}
-                title={eyeLabel}
-                onClick={() => state.toggleObscure()}
-              >
-                <IonIcon icon={state._obscure ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-              </button>
-            }
-          />
-          <div className="mv-picture-row">
-            <_Thumb image={state._image} size={72} />
-            <button type="button" className="mv-outlined-button" onClick={() => void state._pick()}>
-              <IonIcon icon={imageOutline} aria-hidden="true" />
-              {state.pictureButtonLabel}
-            </button>
-          </div>
-          <button type="button" className="mv-filled-button" onClick={() => state._save()}>
-            {FORM_TEXTS.save}
+    <PushedPage title={state.title} onBack={onBack} testId="entry-form">
+      <CategoryChooser state={state} navigator={navigator} />
+      <LabelledField
+        label={FORM_TEXTS.name}
+        value={state.name.text}
+        onChange={(text) => state.edit(state.name, text)}
+        error={state._errors.name}
+        input={{ autoCapitalize: 'sentences' }}
+      />
+      <LabelledField
+        label={FORM_TEXTS.address}
+        value={state.address.text}
+        onChange={(text) => state.edit(state.address, text)}
+        input={{ type: 'url', inputMode: 'url', autoCapitalize: 'off', autoCorrect: 'off' }}
+      />
+      <LabelledField
+        label={FORM_TEXTS.login}
+        value={state.login.text}
+        onChange={(text) => state.edit(state.login, text)}
+        error={state._errors.login}
+        input={{ autoCapitalize: 'off', autoCorrect: 'off' }}
+      />
+      <LabelledField
+        label={FORM_TEXTS.password}
+        value={state.password.text}
+        onChange={(text) => state.edit(state.password, text)}
+        error={state._errors.password}
+        input={{
+          type: state._obscure ? 'password' : 'text',
+          autoCapitalize: 'off',
+          autoCorrect: 'off',
+          spellCheck: false,
+        }}
+        end={
+          <button
+            type="button"
+            className="mv-icon-button"
+            aria-label={eyeLabel}
+            title={eyeLabel}
+            onClick={() => state.toggleObscure()}
+          >
+            <IonIcon icon={state._obscure ? eyeOutline : eyeOffOutline} aria-hidden="true" />
           </button>
-        </div>
+        }
+      />
+      <div className="mv-picture-row">
+        <_Thumb image={state._image} size={72} />
+        <button type="button" className="mv-outlined-button" onClick={() => void state._pick()}>
+          <IonIcon icon={imageOutline} aria-hidden="true" />
+          {state.pictureButtonLabel}
+        </button>
       </div>
-    </div>
+      <button type="button" className="mv-filled-button" onClick={() => state._save()}>
+        {FORM_TEXTS.save}
+      </button>
+    </PushedPage>
   );
 }

@@ -1,0 +1,49 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { AppBackground } from '../../theme/app_theme.tsx';
+
+/** The label of the back arrow, for assistive technology and as its tooltip. */
+const BACK = 'Geri';
+
+export interface PushedPageProps {
+  readonly title: string;
+  readonly onBack: () => void;
+  readonly testId: string;
+  /** The scrolling column beneath the top bar. */
+  readonly children: ReactNode;
+  /** Drawn over the page's bottom edge, outside the scrolling column. */
+  readonly overlay?: ReactNode;
+}
+
+/**
+ * A full-screen page above the home screen: the top bar with the back arrow and the title, then
+ * a scrolling column. The page draws the app background itself, so the screen beneath it does
+ * not show through.
+ */
+export function PushedPage({ title, onBack, testId, children, overlay }: PushedPageProps) {
+  return (
+    <AppBackground
+      child={
+        <div className="mv-route" data-testid={testId}>
+          <header className="mv-top-bar">
+            <button
+              type="button"
+              className="mv-icon-button mv-back-button"
+              aria-label={BACK}
+              title={BACK}
+              onClick={onBack}
+            >
+              <IonIcon icon={arrowBack} aria-hidden="true" />
+            </button>
+            <h1 className="mv-top-bar-title mv-ellipsis">{title}</h1>
+          </header>
+          <div className="mv-page-scroll">
+            <div className="mv-page-column">{children}</div>
+          </div>
+          {overlay}
+        </div>
+      }
+    />
+  );
+}
