@@ -13,6 +13,7 @@ import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import type { Clipboard } from '../../platform/ports.ts';
 import { MavrelApp } from '../../shell/MavrelApp.ts';
 import type { AppNavigator } from '../../shell/navigator.ts';
+import { IconButton } from '../shared/IconButton.tsx';
 import { MessageBar } from '../shared/MessageBar.tsx';
 import { MessageQueue } from '../shared/messages.ts';
 import { navigatorDialogs } from '../shared/navigatorDialogs.tsx';
@@ -90,7 +91,7 @@ export function DetailPage({ state, messages, onBack }: DetailPageProps) {
               title={DETAIL_TEXTS.address}
               testId="row-address"
               actions={
-                <RowButton
+                <IconButton
                   icon={copyOutline}
                   tooltip={DETAIL_TEXTS.copy}
                   onClick={() => state.copyAddress()}
@@ -138,13 +139,13 @@ function SecretRowView({ row }: { readonly row: SecretRow }) {
       testId={`row-${row.icon}`}
       actions={
         <>
-          <RowButton
+          <IconButton
             icon={pencilOutline}
             tooltip={DETAIL_TEXTS.edit}
             onClick={() => void row.edit()}
           />
-          <RowButton icon={copyOutline} tooltip={DETAIL_TEXTS.copy} onClick={row.copy} />
-          <RowButton
+          <IconButton icon={copyOutline} tooltip={DETAIL_TEXTS.copy} onClick={row.copy} />
+          <IconButton
             icon={row.shown ? eyeOffOutline : eyeOutline}
             tooltip={row.toggleTooltip}
             onClick={row.toggle}
@@ -177,27 +178,5 @@ function FieldRow({ icon, title, testId, actions, children }: FieldRowProps) {
       </div>
       {actions !== undefined && <div className="mv-field-row-actions">{actions}</div>}
     </div>
-  );
-}
-
-function RowButton({
-  icon,
-  tooltip,
-  onClick,
-}: {
-  readonly icon: string;
-  readonly tooltip: string;
-  readonly onClick: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className="mv-icon-button"
-      aria-label={tooltip}
-      title={tooltip}
-      onClick={onClick}
-    >
-      <IonIcon icon={icon} aria-hidden="true" />
-    </button>
   );
 }

@@ -7,6 +7,7 @@ import type { AppNavigator } from '../../shell/navigator.ts';
 import type { Entry } from '../../store/entry.ts';
 import { _Thumb } from '../home/Thumb.tsx';
 import type { EntryIdHolder } from '../ids.ts';
+import { IconButton } from '../shared/IconButton.tsx';
 import { LabelledField } from '../shared/LabelledField.tsx';
 import { navigatorDialogs } from '../shared/navigatorDialogs.tsx';
 import { PushedPage } from '../shared/PushedPage.tsx';
@@ -95,15 +96,11 @@ export function EntryForm({ state, navigator, onBack }: EntryFormProps) {
           spellCheck: false,
         }}
         end={
-          <button
-            type="button"
-            className="mv-icon-button"
-            aria-label={eyeLabel}
-            title={eyeLabel}
+          <IconButton
+            icon={state._obscure ? eyeOutline : eyeOffOutline}
+            tooltip={eyeLabel}
             onClick={() => state.toggleObscure()}
-          >
-            <IonIcon icon={state._obscure ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-          </button>
+          />
         }
       />
       <div className="mv-picture-row">

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppBackground } from '../../theme/app_theme.tsx';
+import { IconButton } from './IconButton.tsx';
 
 /** The label of the back arrow, for assistive technology and as its tooltip. */
 const BACK = 'Geri';
@@ -27,15 +27,12 @@ export function PushedPage({ title, onBack, testId, children, overlay }: PushedP
       child={
         <div className="mv-route" data-testid={testId}>
           <header className="mv-top-bar">
-            <button
-              type="button"
-              className="mv-icon-button mv-back-button"
-              aria-label={BACK}
-              title={BACK}
+            <IconButton
+              icon={arrowBack}
+              tooltip={BACK}
               onClick={onBack}
-            >
-              <IonIcon icon={arrowBack} aria-hidden="true" />
-            </button>
+              className="mv-back-button"
+            />
             <h1 className="mv-top-bar-title mv-ellipsis">{title}</h1>
           </header>
           <div className="mv-page-scroll">
