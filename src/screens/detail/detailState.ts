@@ -150,16 +150,16 @@ export class _DetailPageState extends Observable {
 
   /** Copies `value`; with `autoClear` the clipboard is emptied again 30 seconds later. */
   _copy(label: string, value: string, { autoClear = false }: CopyOptions = {}): void {
-    this.#ports.clipboard.write(value).catch((_error: unknown) => {
-      // A failing clipboard is not reported; the message below still tells what was asked.
-    });
+    const message = label + (autoClear ? DETAIL_TEXTS.copiedWithClearing : DETAIL_TEXTS.copied);
+    // The steps below do not wait for the clipboard; only the message does, so that a write
+    // that failed is never announced as done. The failure itself is not reported.
+    this.#ports.clipboard.write(value).then(
+      () => this.#ports.messages.show(message),
+      (_error: unknown) => undefined,
+    );
     this.#cancelClearTimer();
-    if (!autoClear) {
-      this.#ports.messages.show(label + DETAIL_TEXTS.copied);
-      return;
-    }
+    if (!autoClear) return;
     this.#ports.copied.lastCopiedText = value;
-    this.#ports.messages.show(label + DETAIL_TEXTS.copiedWithClearing);
     this._clearTimer = setTimeout(() => {
       this._clearTimer = undefined;
       this.#clearIfStillCopied(value).catch((_error: unknown) => {

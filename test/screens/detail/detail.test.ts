@@ -74,27 +74,40 @@ describe('the secret rows', () => {
     },
   );
 
-  it('copy the real value while showing bullets', () => {
+  it('copy the real value while showing bullets', async () => {
     const { page, clipboard, messages, copied } = open();
     page.loginRow().copy();
+    await advance(0);
     expect(clipboard.text).toBe('ali@example');
     expect(messages).toEqual(['Login kopyalandı']);
     expect(copied.lastCopiedText).toBeUndefined();
     page.passwordRow().copy();
+    expect(copied.lastCopiedText).toBe('s3cret');
+    await advance(0);
     expect(clipboard.text).toBe('s3cret');
     expect(messages.at(-1)).toBe(`Password${WITH_CLEARING}`);
-    expect(copied.lastCopiedText).toBe('s3cret');
+  });
+
+  it('announce no copy that the clipboard refused', async () => {
+    const { page, clipboard, messages } = open();
+    clipboard.failing = true;
+    page.loginRow().copy();
+    page.passwordRow().copy();
+    page.copyAddress();
+    await advance(0);
+    expect([clipboard.text, messages]).toEqual([null, []]);
   });
 
   it.each([
     ['', false],
     [' ', true],
-  ])('show the address row for the address %j: %s', (address, shown) => {
+  ])('show the address row for the address %j: %s', async (address, shown) => {
     const { page, entry, clipboard, messages } = open();
     entry.address = address;
     expect(page.hasAddress).toBe(shown);
     entry.address = 'https://z.example';
     page.copyAddress();
+    await advance(0);
     expect([clipboard.text, messages]).toEqual(['https://z.example', ['Adres kopyalandı']]);
   });
 });
