@@ -3,13 +3,17 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 /**
- * The app's build. With MAVREL_E2E_HARNESS=1 (browser tests only) a test page that writes and
- * reads the vault through the store is built next to the app; the app's own bundle is the same.
+ * The app's build. With MAVREL_E2E_HARNESS=1 (browser tests and benchmarks only) a test page that
+ * writes and reads the vault through the store, and a benchmark page, are built next to the app;
+ * the app's own bundle stays the same.
  */
 export default defineConfig(() => {
   const withHarness = process.env.MAVREL_E2E_HARNESS === '1';
   const input: Record<string, string> = { app: resolve(import.meta.dirname, 'index.html') };
-  if (withHarness) input.harness = resolve(import.meta.dirname, 'e2e/harness/harness.html');
+  if (withHarness) {
+    input.harness = resolve(import.meta.dirname, 'e2e/harness/harness.html');
+    input.bench = resolve(import.meta.dirname, 'bench/browser/bench.html');
+  }
   return {
     plugins: [react()],
     base: './',

@@ -36,7 +36,7 @@ test('records written through the store appear grouped, sorted and searchable', 
   await openUnlocked(app);
   await expect
     .poll(() => sections(app))
-    .toEqual(['banka:1', 'Banka:1', 'Dükkan:1', 'Ev:2', 'M1:1', 'Çarşı:1']);
+    .toEqual(['Banka:1', 'banka:1', 'Dükkan:1', 'Ev:2', 'M1:1', 'Çarşı:1']);
   // Sections start closed while the search is empty.
   await expect(app.getByTestId('entry-row')).toHaveCount(0);
   await app.getByRole('button', { name: 'Ev' }).click();
@@ -48,12 +48,12 @@ test('records written through the store appear grouped, sorted and searchable', 
   // The first character opens every section; badges count the matches only.
   await expect
     .poll(() => sections(app))
-    .toEqual(['banka:1', 'Banka:1', 'Dükkan:1', 'Ev:2', 'M1:1', 'Çarşı:1']);
+    .toEqual(['Banka:1', 'banka:1', 'Dükkan:1', 'Ev:2', 'M1:1', 'Çarşı:1']);
   await expect(app.getByTestId('entry-row')).toHaveCount(7);
   await search.fill('ANK');
   // Found by name (akbank, Ankara Evi), by category (Banka) and by login (zil).
-  await expect.poll(() => sections(app)).toEqual(['banka:1', 'Banka:1', 'Ev:1', 'M1:1']);
-  await expect.poll(() => rowNames(app)).toEqual(['akbank', 'Ziraat', 'Ankara Evi', 'zil']);
+  await expect.poll(() => sections(app)).toEqual(['Banka:1', 'banka:1', 'Ev:1', 'M1:1']);
+  await expect.poll(() => rowNames(app)).toEqual(['Ziraat', 'akbank', 'Ankara Evi', 'zil']);
   await search.fill('xyz');
   await expect(app.getByTestId('empty-vault')).toContainText('Henüz kayıt yok');
   await search.fill('qqq');

@@ -45,22 +45,22 @@ const cases: readonly [string, readonly Entry[], string, [string, string[]][]][]
     [
       ['A', ['ahmet', 'Çiçek']],
       ['b', ['zeytin']],
-      ['banka', ['akbank']],
       ['Banka', ['Ziraat']],
+      ['banka', ['akbank']],
       ['c', ['cam']],
       ['Dükkan', ['Ütü']],
       ['M1', ['Mavi']],
       ['Çarşı', ['Pazar']],
     ],
   ],
-  // Categories equal after lower-casing keep the order in which their first entry comes.
+  // Categories equal once lower-cased follow their exact text, whatever the search.
   [
     'Banka and banka are two sections, each counting its matches',
     vault,
     'bank',
     [
-      ['banka', ['akbank']],
       ['Banka', ['Ziraat']],
+      ['banka', ['akbank']],
     ],
   ],
   ['no locale rule: I lower-cases to i', [entry('IŞIK', 'Ev', 'x')], 'işik', [['Ev', ['IŞIK']]]],
@@ -75,18 +75,19 @@ describe('the filtered view', () => {
   it('the cached view equals the plain one through in-place changes and new lists', () => {
     let seed = 7;
     const random = (n: number) => {
-      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
-      return seed % n;
+      seed = (Math.imul(seed, 1_664_525) + 1_013_904_223) >>> 0;
+      return (seed >>> 8) % n;
     };
-    const words = ['Ank', 'ara', 'çay', 'Zil', 'b', 'B', ' ', 'ş', 'İ', 'ı', 'M1', 'ü'];
+    const words = ['Ank', 'ara', 'çay', 'Zil', 'b', 'B', ' ', 'ş', 'İ', 'ı', 'M1', 'ü', '\u0000'];
     const text = () =>
       Array.from({ length: 1 + random(3) }, () => words[random(words.length)]).join('');
     const entries = Array.from({ length: 60 }, () => entry(text(), text(), text()));
     const cache = new FilteredViewCache();
     let list = entries;
-    for (let round = 0; round < 200; round++) {
+    let query = '';
+    for (let round = 0; round < 400; round++) {
       const target = list[random(list.length)];
-      const change = random(6);
+      const change = random(12);
       if (target !== undefined && change === 0) target.name = text();
       if (target !== undefined && change === 1) target.login = text();
       if (target !== undefined && change === 2) target.category = text();
@@ -95,7 +96,12 @@ describe('the filtered view', () => {
       if (change === 5 && target !== undefined) {
         list = list.map((item) => (item === target ? entry(text(), text(), text()) : item));
       }
-      const query = random(3) === 0 ? '' : (words[random(words.length)] ?? '');
+      // Typing on, deleting back, or a new search: each way the cache takes a shortcut.
+      const step = random(4);
+      if (step === 0) query = '';
+      else if (step === 1) query += words[random(words.length)] ?? '';
+      else if (step === 2) query = query.slice(0, -1);
+      else query = words[random(words.length)] ?? '';
       expect(cache.view(list, query)).toEqual(filteredView(list, query));
     }
   });

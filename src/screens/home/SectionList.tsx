@@ -40,9 +40,15 @@ function flatten(state: _HomePageState, sections: readonly Section[]): Item[] {
     const open = state.isSectionOpen(section.category);
     items.push({ type: 'header', key: `header:${sectionKey}`, section, open });
     if (!open) return;
+    // A row keeps its key while the search narrows, so React moves it instead of redrawing it.
+    const seen = new Set<string>();
     section.entries.forEach((entry, row) => {
       const last = row === section.entries.length - 1;
-      items.push({ type: 'row', key: `row:${sectionKey}:${entry.id}:${row}`, entry, last });
+      const key = seen.has(entry.id)
+        ? `row:${sectionKey}:${entry.id}:${row}`
+        : `row:${sectionKey}:${entry.id}`;
+      seen.add(entry.id);
+      items.push({ type: 'row', key, entry, last });
     });
   });
   items.push({ type: 'space', key: 'end', height: END_SPACE });

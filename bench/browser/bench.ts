@@ -1,0 +1,72 @@
+import { FilteredViewCache, filteredView } from '../../src/screens/home/filteredView.ts';
+import { Entry } from '../../src/store/entry.ts';
+import { lowerCase } from '../../src/store/text.ts';
+import { generateRecords, SEARCH_TEXT } from './records.ts';
+
+export interface FilterFigures {
+  /** Median time of one keystroke's filtered view through the cache, typing on, in ms. */
+  readonly typing: number;
+  /** The slowest of those keystrokes. */
+  readonly typingWorst: number;
+  /** Median time of a keystroke that deletes a typed character again. */
+  readonly deleting: number;
+  /** The same views computed straight from their rules, without the cache. */
+  readonly plain: number;
+  /** The floor: one substring test of the query against every lower-cased name, nothing else. */
+  readonly floor: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/** Every prefix of the search text, as typed. */
+const typed = Array.from({ length: SEARCH_TEXT.length }, (_, i) => SEARCH_TEXT.slice(0, i + 1));
+/** Deleting it again, down to the empty search. */
+const deleted = [...typed.slice(0, -1).reverse(), ''];
+
+function filterFigures(count: number, rounds: number): FilterFigures {
+  const entries = generateRecords(count).map(
+    (r) => new Entry(r.id, r.name, r.category, r.address, r.login, r.password),
+  );
+  const lowerNames = entries.map((entry) => lowerCase(entry.name));
+  const typing: number[] = [];
+  const deleting: number[] = [];
+  const plain: number[] = [];
+  const floor: number[] = [];
+  let sink = 0;
+  const timed = (run: () => number) => {
+    const start = performance.now();
+    sink += run();
+    return performance.now() - start;
+  };
+  for (let round = 0; round < rounds; round++) {
+    // A new home screen: its cache starts from the list shown before the first keystroke.
+    const cache = new FilteredViewCache();
+    cache.view(entries, '');
+    for (const query of typed) typing.push(timed(() => cache.view(entries, query).length));
+    for (const query of deleted) deleting.push(timed(() => cache.view(entries, query).length));
+    for (const query of typed) {
+      plain.push(timed(() => filteredView(entries, query).length));
+      const q = lowerCase(query);
+      floor.push(timed(() => lowerNames.filter((name) => name.includes(q)).length));
+    }
+  }
+  if (sink < 0) throw new Error('unreachable');
+  return {
+    typing: median(typing),
+    typingWorst: Math.max(...typing),
+    deleting: median(deleting),
+    plain: median(plain),
+    floor: median(floor),
+  };
+}
+
+declare global {
+  interface Window {
+    mavrelBench: { filterFigures(count: number, rounds: number): FilterFigures };
+  }
+}
+
+window.mavrelBench = { filterFigures };
