@@ -14,19 +14,35 @@ export function NavigatorView({
     () => navigator.routes(),
   );
   const topId = routes.at(-1)?.id;
+  // A page covers everything beneath it: those routes stay mounted, keeping their state, but
+  // are not drawn, so only the app background shows through the page.
+  const topPage = routes.findLastIndex((route) => route.kind === 'page');
   return (
     <>
-      <div className="mv-route mv-page" inert={topId !== undefined}>
+      <div className="mv-route mv-page" inert={topId !== undefined} hidden={topPage >= 0}>
         {first}
       </div>
-      {routes.map((route) => (
-        <RouteView key={route.id} route={route} isTop={route.id === topId} />
+      {routes.map((route, index) => (
+        <RouteView
+          key={route.id}
+          route={route}
+          isTop={route.id === topId}
+          covered={index < topPage}
+        />
       ))}
     </>
   );
 }
 
-function RouteView({ route, isTop }: { readonly route: Route; readonly isTop: boolean }) {
+function RouteView({
+  route,
+  isTop,
+  covered,
+}: {
+  readonly route: Route;
+  readonly isTop: boolean;
+  readonly covered: boolean;
+}) {
   const body = route.body;
   const inner =
     body.type === 'dialog' ? (
@@ -38,13 +54,13 @@ function RouteView({ route, isTop }: { readonly route: Route; readonly isTop: bo
     );
   if (route.kind === 'page') {
     return (
-      <div className="mv-route mv-page" inert={!isTop}>
+      <div className="mv-route mv-page" inert={!isTop} hidden={covered}>
         {inner}
       </div>
     );
   }
   return (
-    <div className="mv-route" inert={!isTop}>
+    <div className="mv-route" inert={!isTop} hidden={covered}>
       <Scrim route={route} />
       {route.kind === 'sheet' ? (
         <div className="mv-sheet" role="dialog" aria-modal="true" aria-label={route.label}>

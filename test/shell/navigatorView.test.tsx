@@ -90,6 +90,29 @@ describe('the navigator view', () => {
     expect(container.textContent).toBe('ilk');
   });
 
+  it('a page hides the routes beneath it; a dialog above it leaves it drawn', async () => {
+    const hidden = () =>
+      [...container.querySelectorAll(':scope > .mv-route')].map((route) =>
+        route.hasAttribute('hidden'),
+      );
+    act(() => {
+      void navigator.showMenu({
+        anchor: { top: 10, right: 300, bottom: 40, left: 260 },
+        choices: [{ label: 'Düzenle', value: 'e' }],
+      });
+    });
+    expect(hidden()).toEqual([false, false]);
+    act(() => {
+      void navigator.pushPage(() => <p>sayfa</p>);
+      void navigator.pushDialog('soru', () => <p>soru</p>);
+    });
+    expect(hidden()).toEqual([true, true, false, false]);
+    act(() => navigator.pop());
+    expect(hidden()).toEqual([true, true, false]);
+    act(() => navigator.popToFirst());
+    expect(hidden()).toEqual([false]);
+  });
+
   it('a page closes with the result it passes', async () => {
     let result: string | undefined;
     act(() => {
