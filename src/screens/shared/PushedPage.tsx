@@ -1,6 +1,5 @@
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { AppBackground } from '../../theme/app_theme.tsx';
 import { IconButton } from './IconButton.tsx';
 
 /** The label of the back arrow, for assistive technology and as its tooltip. */
@@ -18,29 +17,19 @@ export interface PushedPageProps {
 
 /**
  * A full-screen page above the home screen: the top bar with the back arrow and the title, then
- * a scrolling column. The page draws the app background itself, so the screen beneath it does
- * not show through.
+ * a scrolling column. Its background is transparent: the app background shows through.
  */
 export function PushedPage({ title, onBack, testId, children, overlay }: PushedPageProps) {
   return (
-    <AppBackground
-      child={
-        <div className="mv-route" data-testid={testId}>
-          <header className="mv-top-bar">
-            <IconButton
-              icon={arrowBack}
-              tooltip={BACK}
-              onClick={onBack}
-              className="mv-back-button"
-            />
-            <h1 className="mv-top-bar-title mv-ellipsis">{title}</h1>
-          </header>
-          <div className="mv-page-scroll">
-            <div className="mv-page-column">{children}</div>
-          </div>
-          {overlay}
-        </div>
-      }
-    />
+    <div className="mv-route" data-testid={testId}>
+      <header className="mv-top-bar">
+        <IconButton icon={arrowBack} tooltip={BACK} onClick={onBack} className="mv-back-button" />
+        <h1 className="mv-top-bar-title mv-ellipsis">{title}</h1>
+      </header>
+      <div className="mv-page-scroll">
+        <div className="mv-page-column">{children}</div>
+      </div>
+      {overlay}
+    </div>
   );
 }
