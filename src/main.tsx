@@ -40,6 +40,6 @@ export function main(): void {
   const container = document.getElementById('root');
   if (container === null) throw new Error('index.html has no #root element');
   createRoot(container).render(
-    <MavrelAppRoot app={app} state={state} screens={createScreenRegistry()} />,
+    <MavrelAppRoot app={app} state={state} screens={createScreenRegistry(platform)} />,
   );
 }

@@ -1,5 +1,12 @@
+import type { Platform } from '../platform/ports.ts';
+import { MavrelApp } from '../shell/MavrelApp.ts';
 import type { AppNavigator } from '../shell/navigator.ts';
 import type { Entry } from '../store/entry.ts';
+import { _backup, _restore, type BackupFlowContext } from './backup/flows.ts';
+import { openDetailPage } from './detail/DetailPage.tsx';
+import { openEntryForm } from './entryForm/EntryForm.tsx';
+
+export type { BackupFlowContext };
 
 /** What the entry form is given: the record to edit (or none) and the category list. */
 export interface EntryFormInput {
@@ -15,33 +22,28 @@ export interface DetailPageInput {
 }
 
 /**
- * The pages the home screen opens, each pushed onto the navigator as a full-screen page.
- * A page closed by the back action or by the lock resolves with `undefined`.
+ * The pages and flows the home screen opens. Pages are pushed onto the navigator as full-screen
+ * pages; a page closed by the back action or by the lock resolves with `undefined`.
  */
 export interface ScreenRegistry {
   /** A complete new `Entry` (with the edited entry's `id` for an edit), or `undefined`. */
   openEntryForm(navigator: AppNavigator, input: EntryFormInput): Promise<Entry | undefined>;
   /** Resolves when the detail page has closed; its result is not used. */
   openDetailPage(navigator: AppNavigator, input: DetailPageInput): Promise<void>;
+  /** Exports every record to a password-protected file and shares it. */
+  backup(context: BackupFlowContext): Promise<void>;
+  /** Replaces every record with those of a picked backup file. */
+  restore(context: BackupFlowContext): Promise<void>;
 }
 
-/**
- * The app's pages. The entry form and the detail page are not part of the app yet: until they
- * are, opening them leaves everything as it is, as a page left without a result would.
- * Plug a page in by pushing it here, e.g.
- * `openEntryForm: (navigator, input) => navigator.pushPage<Entry>((h) => <EntryForm ... />)`.
- */
-export function createScreenRegistry(): ScreenRegistry {
+/** The app's pages and flows, on the running platform's ports. */
+export function createScreenRegistry(platform: Platform): ScreenRegistry {
   return {
-    openEntryForm: entryFormNotYetAvailable,
-    openDetailPage: detailPageNotYetAvailable,
+    openEntryForm: (navigator, input) =>
+      openEntryForm(navigator, { ...input, imagePicker: platform.imagePicker, ids: MavrelApp }),
+    openDetailPage: (navigator, input) =>
+      openDetailPage(navigator, { ...input, clipboard: platform.clipboard }),
+    backup: _backup,
+    restore: _restore,
   };
-}
-
-async function entryFormNotYetAvailable(): Promise<Entry | undefined> {
-  return undefined;
-}
-
-async function detailPageNotYetAvailable(): Promise<void> {
-  return undefined;
 }

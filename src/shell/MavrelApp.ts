@@ -18,6 +18,9 @@ export class MavrelApp {
   /** The secret last copied with automatic clearing, or `undefined`. */
   static lastCopiedText: string | undefined;
 
+  /** The last record id handed out in this run, so that no id is handed out twice. */
+  static _lastEntryId: string | undefined;
+
   /** The clock behind the lock suppression; tests replace it to set the time. */
   static _now: () => number = () => Date.now();
 

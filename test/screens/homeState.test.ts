@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../../src/platform/ports.ts';
 import { _HomePageState } from '../../src/screens/home/homeState.ts';
-import type { EntryFormInput, ScreenRegistry } from '../../src/screens/registry.ts';
+import type {
+  BackupFlowContext,
+  EntryFormInput,
+  ScreenRegistry,
+} from '../../src/screens/registry.ts';
 import { AppNavigator } from '../../src/shell/navigator.ts';
 import { Entry } from '../../src/store/entry.ts';
 import { Vault } from '../../src/store/vault.ts';
@@ -10,10 +14,23 @@ import { settle } from '../fakes/shellFakes.ts';
 
 const anchor = { top: 0, right: 0, bottom: 0, left: 0 };
 
-/** An entry form that answers with whatever the test queued. */
+/** An entry form that answers with whatever the test queued; flows that record their start. */
 class ScriptedScreens implements ScreenRegistry {
   readonly formInputs: EntryFormInput[] = [];
   formAnswer: Entry | undefined;
+  readonly flows: string[] = [];
+  /** What the restore flow puts in place of every record. */
+  restored: Entry[] = [];
+
+  async backup(context: BackupFlowContext) {
+    this.flows.push(`backup of ${context.vault.entries.length}`);
+  }
+
+  async restore(context: BackupFlowContext) {
+    this.flows.push('restore');
+    await context.vault.replaceAll(this.restored);
+    context.refresh();
+  }
 
   async openEntryForm(_navigator: AppNavigator, input: EntryFormInput) {
     this.formInputs.push(input);
@@ -146,9 +163,43 @@ describe('the home screen state', () => {
     expect(screens.formInputs).toHaveLength(0);
     const menu = home.openTopMenu(anchor);
     expect(navigator.routes()[0]?.body.type).toBe('menu');
-    navigator.routes()[0]?.choose('r');
+    navigator.routes()[0]?.choose('b');
     await menu;
+    expect(screens.flows).toEqual([]);
     expect(files.files.get('/documents/vault.bin')?.data).toEqual(before);
+    home.dispose();
+  });
+
+  it('after a failed load a restore makes the screen work again; a backup is refused', async () => {
+    const stored = files.files.get('/documents/vault.bin');
+    if (stored === undefined) throw new Error('fixture missing');
+    stored.data[20] = (stored.data[20] ?? 0) ^ 1;
+    const home = await openHome();
+    await home._backup();
+    expect(screens.flows).toEqual([]);
+    expect(home._messages.current).toBe('Kasa açılamadığı için yedek alınamaz.');
+    screens.restored = [record('8', 'Geri gelen')];
+    let refreshed = 0;
+    home.subscribe(() => refreshed++);
+    await home._restore();
+    expect(screens.flows).toEqual(['restore']);
+    expect(refreshed).toBeGreaterThan(0);
+    expect([home._loadError, home.canAdd]).toEqual([undefined, true]);
+    expect(await storedNames(platform)).toEqual(['Geri gelen']);
+    await home._backup();
+    expect(screens.flows).toEqual(['restore', 'backup of 1']);
+    home.dispose();
+  });
+
+  it('the menu starts the flows: "b" the backup, "r" the restore', async () => {
+    const home = await openHome();
+    for (const value of ['b', 'r']) {
+      const menu = home.openTopMenu(anchor);
+      navigator.routes()[0]?.choose(value);
+      await menu;
+    }
+    expect(screens.flows).toEqual(['backup of 3', 'restore']);
+    home.dispose();
   });
 
   it('no form opens while the vault is still loading', async () => {

@@ -3,6 +3,8 @@ import { add, ellipsisVertical, search } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import iconUrl from '../../../assets/icon.png';
 import { useAppServices } from '../../shell/services.tsx';
+import { MessageBar } from '../shared/MessageBar.tsx';
+import '../shared/screens.css';
 import { _EmptyVault, LoadFailed } from './EmptyVault.tsx';
 import { _HomePageState } from './homeState.ts';
 import { anchorOf, SectionList } from './SectionList.tsx';
@@ -45,6 +47,7 @@ export function HomePage() {
         <IonIcon icon={add} aria-hidden="true" />
         {HOME_TEXTS.add}
       </button>
+      <MessageBar queue={state._messages} />
     </div>
   );
 }

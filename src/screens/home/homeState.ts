@@ -1,10 +1,11 @@
-import type { StorePorts } from '../../platform/ports.ts';
+import type { Platform } from '../../platform/ports.ts';
 import type { AppNavigator, MenuAnchor } from '../../shell/navigator.ts';
 import { Observable } from '../../shell/observable.ts';
 import type { Entry } from '../../store/entry.ts';
 import { DeviceKeyMissingError, FormatError } from '../../store/errors.ts';
 import { Vault } from '../../store/vault.ts';
-import type { ScreenRegistry } from '../registry.ts';
+import type { BackupFlowContext, ScreenRegistry } from '../registry.ts';
+import { MessageQueue } from '../shared/messages.ts';
 import { FilteredViewCache, type Section } from './filteredView.ts';
 import { HOME_TEXTS } from './texts.ts';
 
@@ -22,7 +23,10 @@ export class _HomePageState extends Observable {
   _query = '';
   /** Why the load failed, as shown on the screen; `undefined` while none failed. */
   _loadError: string | undefined;
+  /** The transient messages at the bottom of the screen. */
+  readonly _messages = new MessageQueue();
 
+  readonly #ports: Platform;
   readonly #navigator: AppNavigator;
   readonly #screens: ScreenRegistry;
   readonly #view = new FilteredViewCache();
@@ -30,9 +34,10 @@ export class _HomePageState extends Observable {
   readonly #toggled = new Map<string, boolean>();
   #disposed = false;
 
-  constructor(ports: StorePorts, navigator: AppNavigator, screens: ScreenRegistry) {
+  constructor(ports: Platform, navigator: AppNavigator, screens: ScreenRegistry) {
     super();
     this._vault = new Vault(ports);
+    this.#ports = ports;
     this.#navigator = navigator;
     this.#screens = screens;
   }
@@ -48,6 +53,7 @@ export class _HomePageState extends Observable {
   /** The screen is gone (the app locked): nothing refreshes any more. */
   dispose(): void {
     this.#disposed = true;
+    this._messages.dispose();
   }
 
   /** Whether records can be added: only over a vault that was read. */
@@ -154,14 +160,48 @@ export class _HomePageState extends Observable {
     else await this._delete(entry);
   }
 
-  /** The backup flow; not part of the app yet, so the menu item does nothing. */
+  /** Exports every record; only over a vault that was read, or the file would hold none. */
   async _backup(): Promise<void> {
-    return undefined;
+    if (this._loading) return this._msg(HOME_TEXTS.stillLoading);
+    if (this._loadError !== undefined) return this._msg(HOME_TEXTS.backupNeedsVault);
+    await this.#screens.backup(this.#flowContext());
   }
 
-  /** The restore flow; not part of the app yet, so the menu item does nothing. */
+  /** Replaces every record from a backup; also the way out of a vault that failed to load. */
   async _restore(): Promise<void> {
-    return undefined;
+    if (this._loading) return this._msg(HOME_TEXTS.stillLoading);
+    await this.#screens.restore(this.#flowContext());
+  }
+
+  /** Shows a transient message at the bottom of the screen. */
+  _msg(text: string): void {
+    if (!this.#disposed) this._messages.show(text);
+  }
+
+  #flowContext(): BackupFlowContext {
+    const vault = this._vault;
+    return {
+      vault: {
+        get entries() {
+          return vault.entries;
+        },
+        createBackup: (password) => vault.createBackup(password),
+        readBackup: (file, password) => vault.readBackup(file, password),
+        replaceAll: async (list) => {
+          await vault.replaceAll(list);
+          // The restored records are the vault file's content now: the screen works again.
+          this._loadError = undefined;
+        },
+      },
+      navigator: this.#navigator,
+      shareSheet: this.#ports.shareSheet,
+      documentPicker: this.#ports.documentPicker,
+      msg: (text) => this._msg(text),
+      refresh: () => {
+        if (!this.#disposed) this.refresh();
+      },
+      isShown: () => !this.#disposed,
+    };
   }
 
   #loaded(error: string | undefined): void {

@@ -15,6 +15,8 @@ export const HOME_TEXTS = {
   loadFailedTitle: 'Kasa açılamadı',
   loadFailed:
     'Kasa dosyası okunamadı. Kayıtlar diskte olduğu gibi duruyor; menüden yedekten geri yükleyebilirsin.',
+  stillLoading: 'Kasa yükleniyor, lütfen bekle.',
+  backupNeedsVault: 'Kasa açılamadığı için yedek alınamaz.',
   deviceKeyMissing:
     'Cihaz anahtarı bulunamadı; kasa dosyası bu anahtar olmadan açılamaz. Kayıtlar diskte olduğu gibi duruyor; menüden yedekten geri yükleyebilirsin.',
 } as const;
