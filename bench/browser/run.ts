@@ -7,8 +7,13 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
+import {
+  addPlatformAuthenticator,
+  CHROMIUM_ARGS,
+  CHROMIUM_PATH,
+} from '../../e2e/harness/browserSetup.ts';
 import '../../e2e/harness/vaultHarness.ts';
 import type { FilterFigures } from './bench.ts';
 import { generateRecords, SEARCH_TEXT } from './records.ts';
@@ -30,21 +35,12 @@ function percentile(values: readonly number[], share: number): number {
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const ratio = (value: number, reference: number) => `${(value / reference).toFixed(2)}×`;
 
-async function newContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** A fresh profile with the authenticator, its vault holding `count` generated records. */
+async function seededPage(browser: Browser, base: string, count: number) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
+  await addPlatformAuthenticator(context, page);
+  await seed(page, base, count);
   return { context, page };
 }
 
@@ -168,37 +164,23 @@ async function main(): Promise<void> {
   const address = server.httpServer.address();
   if (address === null || typeof address === 'string') throw new Error('no preview port');
   const base = `http://localhost:${address.port}/`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
   try {
-    const small = await newContext(browser);
-    await seed(small.page, base, 10);
-    const reference = await keystrokeTimes(small.page, base, ROUNDS);
-    await small.context.close();
-
-    const large = await newContext(browser);
-    await seed(large.page, base, 10_000);
-    const keystrokes = await keystrokeTimes(large.page, base, ROUNDS);
-    await large.context.close();
-
-    const unlockSmall = await newContext(browser);
-    await seed(unlockSmall.page, base, 10);
-    const unlockReference = await unlockToListTimes(unlockSmall.page, base, ROUNDS);
-    await unlockSmall.context.close();
-
-    const unlock = await newContext(browser);
-    await seed(unlock.page, base, 1_000);
-    const unlockTimes = await unlockToListTimes(unlock.page, base, ROUNDS);
-
-    const filter = await filterFigures(unlock.page, base, 100_000);
-    await unlock.context.close();
+    const measure = async (count: number, run: (page: Page) => Promise<number[]>) => {
+      const { context, page } = await seededPage(browser, base, count);
+      try {
+        return await run(page);
+      } finally {
+        await context.close();
+      }
+    };
+    const reference = await measure(10, (page) => keystrokeTimes(page, base, ROUNDS));
+    const keystrokes = await measure(10_000, (page) => keystrokeTimes(page, base, ROUNDS));
+    const unlockReference = await measure(10, (page) => unlockToListTimes(page, base, ROUNDS));
+    const unlockTimes = await measure(1_000, (page) => unlockToListTimes(page, base, ROUNDS));
+    const benchPage = await browser.newPage();
+    const filter = await filterFigures(benchPage, base, 100_000);
+    await benchPage.close();
 
     const keystroke = median(keystrokes);
     const unlockMedian = median(unlockTimes);

@@ -1,5 +1,6 @@
 import { type BrowserContext, test as base, type Page } from '@playwright/test';
 import type { EntryJson } from '../../src/store/entry.ts';
+import { addPlatformAuthenticator } from '../harness/browserSetup.ts';
 import '../harness/vaultHarness.ts';
 
 export { expect } from '@playwright/test';
@@ -21,20 +22,7 @@ export const test = base.extend<AppFixtures>({
   platformAuthenticator: [true, { option: true }],
   app: async ({ page, context, platformAuthenticator }, use) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    if (platformAuthenticator) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('WebAuthn.enable');
-      await cdp.send('WebAuthn.addVirtualAuthenticator', {
-        options: {
-          protocol: 'ctap2',
-          transport: 'internal',
-          hasResidentKey: true,
-          hasUserVerification: true,
-          isUserVerified: true,
-          automaticPresenceSimulation: true,
-        },
-      });
-    }
+    if (platformAuthenticator) await addPlatformAuthenticator(context, page);
     await use(page);
   },
 });

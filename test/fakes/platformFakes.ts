@@ -1,3 +1,7 @@
+import { MemorySecureStore } from '../../src/platform/node/nodePlatform.ts';
+
+export { MemorySecureStore };
+
 import type {
   AppFolders,
   Clock,
@@ -7,25 +11,10 @@ import type {
   ImagePicker,
   LocalDate,
   Platform,
-  SecureStore,
-  SecureStoreKey,
   ShareSheet,
   SystemBars,
 } from '../../src/platform/ports.ts';
 import { FakeClipboard, FakeDeviceAuth, FakeLifecycle } from './shellFakes.ts';
-
-/** A secure store in memory. */
-export class MemorySecureStore implements SecureStore {
-  readonly values = new Map<SecureStoreKey, string>();
-
-  async get(key: SecureStoreKey): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-
-  async set(key: SecureStoreKey, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-}
 
 /** Files in memory, with the same rename-over semantics as a real file system. */
 export class MemoryFiles implements FileOps, AppFolders {

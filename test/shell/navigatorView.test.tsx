@@ -68,13 +68,7 @@ describe('the navigator view', () => {
   it('the lock closes pages, sheets and menus above the first, each with no result', async () => {
     const results: unknown[] = [];
     act(() => {
-      void navigator
-        .pushPage<string>((handle) => (
-          <button type="button" onClick={() => handle.close('kaydedildi')}>
-            Kaydet
-          </button>
-        ))
-        .then((r) => results.push(r));
+      void navigator.pushPage<string>(() => <p>sayfa</p>).then((r) => results.push(r));
       void navigator.pushSheet<string>('sayfa', () => <p>sheet</p>).then((r) => results.push(r));
       void navigator
         .showMenu({

@@ -1,5 +1,5 @@
 import type { Platform } from '../../platform/ports.ts';
-import type { AppNavigator, MenuAnchor } from '../../shell/navigator.ts';
+import type { AppNavigator, Choice, MenuAnchor } from '../../shell/navigator.ts';
 import { Observable } from '../../shell/observable.ts';
 import type { Entry } from '../../store/entry.ts';
 import { DeviceKeyMissingError, FormatError } from '../../store/errors.ts';
@@ -135,29 +135,27 @@ export class _HomePageState extends Observable {
   }
 
   async openTopMenu(anchor: MenuAnchor): Promise<void> {
-    const value = await this.#navigator.showMenu<TopMenuValue>({
-      anchor,
-      choices: [
-        { label: HOME_TEXTS.backup, value: 'b' },
-        { label: HOME_TEXTS.restore, value: 'r' },
-      ],
-    });
-    if (value === undefined || this.#disposed) return;
+    const value = await this.#menu<TopMenuValue>(anchor, [
+      { label: HOME_TEXTS.backup, value: 'b' },
+      { label: HOME_TEXTS.restore, value: 'r' },
+    ]);
     if (value === 'b') await this._backup();
-    else await this._restore();
+    else if (value !== undefined) await this._restore();
   }
 
   async openRowMenu(entry: Entry, anchor: MenuAnchor): Promise<void> {
-    const value = await this.#navigator.showMenu<RowMenuValue>({
-      anchor,
-      choices: [
-        { label: HOME_TEXTS.edit, value: 'e' },
-        { label: HOME_TEXTS.delete, value: 'd' },
-      ],
-    });
-    if (value === undefined || this.#disposed) return;
+    const value = await this.#menu<RowMenuValue>(anchor, [
+      { label: HOME_TEXTS.edit, value: 'e' },
+      { label: HOME_TEXTS.delete, value: 'd' },
+    ]);
     if (value === 'e') await this._openForm(entry);
-    else await this._delete(entry);
+    else if (value !== undefined) await this._delete(entry);
+  }
+
+  /** The chosen item's value; `undefined` when the menu was left or the screen is gone. */
+  async #menu<T>(anchor: MenuAnchor, choices: readonly Choice<T>[]): Promise<T | undefined> {
+    const value = await this.#navigator.showMenu<T>({ anchor, choices });
+    return this.#disposed ? undefined : value;
   }
 
   /** Exports every record; only over a vault that was read, or the file would hold none. */
