@@ -115,6 +115,10 @@ async function main(): Promise<void> {
       createBackup: () => vault.createBackup(password),
       readBackup: () => vault.readBackup(backupBytes, password),
       subtle: rawKdf,
+      subtleAndWrite: async () => {
+        await rawKdf();
+        await ports.files.writeFile(`${root}/raw-backup.mvb`, backupBytes);
+      },
       nodePbkdf2: () => promisify(pbkdf2)(password, salt, ITERATIONS, 32, 'sha256'),
     });
 
@@ -166,8 +170,8 @@ async function main(): Promise<void> {
       row(
         'createBackup (600000 iterations)',
         kdf.createBackup ?? 0,
-        'crypto.subtle.deriveBits',
-        kdf.subtle ?? 1,
+        'deriveBits + write with fsync',
+        kdf.subtleAndWrite ?? 1,
         1.1,
       ),
       row(

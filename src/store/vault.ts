@@ -91,7 +91,7 @@ export class Vault {
 
     if (await files.exists(this._file)) {
       const box = await files.readFile(this._file);
-      this.entries = this._parse(await this._decrypt(box, this._key));
+      this.entries = await this._parse(await this._decrypt(box, this._key));
     }
 
     if ((await secureStore.get(MIGRATION_FLAG)) === null) {
@@ -154,7 +154,7 @@ export class Vault {
     return open(box, key);
   }
 
-  _parse(plaintext: Uint8Array): Entry[] {
+  _parse(plaintext: Uint8Array): Promise<Entry[]> {
     return parsePayload(plaintext);
   }
 
@@ -204,7 +204,7 @@ export class Vault {
     const key = await importSealKey(
       await this._fromPassword(password, salt, BACKUP.writtenIterations),
     );
-    const box = await this._encrypt(encodePayload(this.entries), key);
+    const box = await this._encrypt(await encodePayload(this.entries), key);
     const path = `${await folders.temporary()}/${backupFileName(clock.today())}`;
     await files.writeFile(path, buildBackupFile(salt, box));
     return path;
@@ -241,7 +241,7 @@ export class Vault {
   async #writeVaultFile(list: readonly Entry[]): Promise<void> {
     const { files } = this.#ports;
     const file = this.#requireFile();
-    const box = await this._encrypt(encodePayload(list), this.#requireKey());
+    const box = await this._encrypt(await encodePayload(list), this.#requireKey());
     await files.writeFile(file + TEMP_SUFFIX, box);
     await files.rename(file + TEMP_SUFFIX, file);
   }

@@ -240,7 +240,7 @@ async function versionOneFile(records: Entry[], password: string): Promise<Uint8
   const key = await importSealKey(
     await pbkdf2Sha256(new TextEncoder().encode(password), salt, 150_000, 32),
   );
-  const box = await seal(encodePayload(records), key);
+  const box = await seal(await encodePayload(records), key);
   return Uint8Array.from([0x4d, 0x56, 0x31, ...salt, ...box]);
 }
 

@@ -22,7 +22,7 @@ export const createCommand: ToolCommand = {
     const out = requiredOption(args, 'out');
     const force = args.switches.has('force');
     await refuseExistingOutput(out, force);
-    const records = readRecords(await readInputFile(input));
+    const records = await readRecords(await readInputFile(input));
     const { password, repetition } = await readNewPassword(io.stdin, io.stderr);
     const broken = checkBackupPassword(password, { confirm: true, repeat: repetition });
     if (broken !== null) throw new UsageError(broken);
@@ -36,9 +36,9 @@ export const createCommand: ToolCommand = {
 };
 
 /** The records file is read by the very rules of the vault's own payload. */
-function readRecords(bytes: Uint8Array): Entry[] {
+async function readRecords(bytes: Uint8Array): Promise<Entry[]> {
   try {
-    return parsePayload(bytes);
+    return await parsePayload(bytes);
   } catch (error) {
     if (error instanceof FormatError || error instanceof PayloadTypeError) {
       throw new RecordsFileError(error);
