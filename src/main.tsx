@@ -4,8 +4,6 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-ext-400.css';
-import '@fontsource/poppins/latin-500.css';
-import '@fontsource/poppins/latin-ext-500.css';
 import '@fontsource/poppins/latin-600.css';
 import '@fontsource/poppins/latin-ext-600.css';
 import '@fontsource/poppins/latin-700.css';
