@@ -1,9 +1,9 @@
 import { Entry } from './entry.ts';
 import { FormatError, PayloadTypeError } from './errors.ts';
-import { TimeSlicer } from './timeSlice.ts';
+import { TimeSlicer, yieldToEventLoop } from './timeSlice.ts';
 
 /** Text is turned into bytes, and bytes into text, about this much at a time. */
-const CHUNK = 1 << 20;
+const CHUNK = 1 << 19;
 
 /**
  * The plaintext of the vault file and of every backup: a compact JSON array, in UTF-8. The bytes
@@ -65,6 +65,7 @@ class Utf8Writer {
 export async function parsePayload(bytes: Uint8Array): Promise<Entry[]> {
   const slicer = new TimeSlicer();
   const text = await decodeUtf8(bytes, slicer);
+  await yieldToEventLoop();
   const values = await parseArray(text, slicer);
   const entries: Entry[] = [];
   for (const [index, value] of values.entries()) {

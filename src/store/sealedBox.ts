@@ -1,4 +1,5 @@
 import { AuthenticationError, InvalidArgumentError } from './errors.ts';
+import { yieldToEventLoop } from './timeSlice.ts';
 
 /**
  * The sealed box: 12-byte nonce, ciphertext, 16-byte tag of AES-256-GCM without associated
@@ -57,6 +58,8 @@ export async function sealWithNonce(
       plaintext as BufferSource,
     ),
   );
+  // Copying a large result is a task of its own, apart from the copy Web Crypto just made.
+  await yieldToEventLoop();
   const box = new Uint8Array(AES.nonceBytes + sealed.length);
   box.set(nonce, 0);
   box.set(sealed, AES.nonceBytes);

@@ -8,7 +8,8 @@ interface YieldingScheduler {
   yield(): Promise<void>;
 }
 
-function yieldToEventLoop(): Promise<void> {
+/** Lets pending input and paint run before the work goes on. */
+export function yieldToEventLoop(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
   if (scheduler !== undefined && typeof scheduler.yield === 'function') return scheduler.yield();
   if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));

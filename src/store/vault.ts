@@ -20,6 +20,7 @@ import { pbkdf2Sha256 } from './kdf.ts';
 import { encodePayload, parsePayload } from './payload.ts';
 import { AES, importSealKey, open, type SealKey, seal } from './sealedBox.ts';
 import { compareCategories, DEFAULT_CATEGORY } from './text.ts';
+import { yieldToEventLoop } from './timeSlice.ts';
 
 const KEY_ENTRY = 'mavrel_key';
 const MIGRATION_FLAG = 'mavrel_cat_m1_migrated';
@@ -206,7 +207,9 @@ export class Vault {
     );
     const box = await this._encrypt(await encodePayload(this.entries), key);
     const path = `${await folders.temporary()}/${backupFileName(clock.today())}`;
-    await files.writeFile(path, buildBackupFile(salt, box));
+    const file = buildBackupFile(salt, box);
+    await yieldToEventLoop();
+    await files.writeFile(path, file);
     return path;
   }
 
@@ -242,6 +245,7 @@ export class Vault {
     const { files } = this.#ports;
     const file = this.#requireFile();
     const box = await this._encrypt(await encodePayload(list), this.#requireKey());
+    await yieldToEventLoop();
     await files.writeFile(file + TEMP_SUFFIX, box);
     await files.rename(file + TEMP_SUFFIX, file);
   }
