@@ -62,7 +62,6 @@ export class Vault {
     const { secureStore, folders, files } = this.#ports;
     this.#loaded = false;
     const stored = await secureStore.get(KEY_ENTRY);
-    let raw: Uint8Array;
     let documents: string | undefined;
     if (stored === null) {
       documents = await folders.documents();
@@ -74,16 +73,9 @@ export class Vault {
           'Cihaz anahtarı bulunamadı; kasa dosyası bu anahtar olmadan açılamaz.',
         );
       }
-      raw = crypto.getRandomValues(new Uint8Array(AES.keyBytes));
-      await secureStore.set(KEY_ENTRY, encodeBase64(raw));
-    } else {
-      const decoded = decodeBase64(stored);
-      if (decoded === null) throw new FormatError('Kayıtlı cihaz anahtarı bozuk.');
-      raw = decoded;
     }
+    this._key = await this.#openOrCreateKey(stored);
     this.#keyMissing = false;
-    // A key of the wrong length stays raw and fails at its first use, as an invalid argument.
-    this._key = raw.length === AES.keyBytes ? await importSealKey(raw) : raw;
     documents ??= await folders.documents();
     this._file = `${documents}/${VAULT_FILE_NAME}`;
 
@@ -252,19 +244,25 @@ export class Vault {
 
   /** After a missing key: take the key that came back, or make and store a fresh one. */
   async #takeKeyForRestore(): Promise<void> {
-    const { secureStore } = this.#ports;
-    const stored = await secureStore.get(KEY_ENTRY);
+    this._key = await this.#openOrCreateKey(await this.#ports.secureStore.get(KEY_ENTRY));
+    this.#keyMissing = false;
+  }
+
+  /**
+   * Decodes the stored device key, or makes and stores a new one when none is stored. A key of
+   * the wrong length stays raw and fails at its first use, as an invalid argument.
+   */
+  async #openOrCreateKey(stored: string | null): Promise<SealKey> {
     let raw: Uint8Array;
     if (stored === null) {
       raw = crypto.getRandomValues(new Uint8Array(AES.keyBytes));
-      await secureStore.set(KEY_ENTRY, encodeBase64(raw));
+      await this.#ports.secureStore.set(KEY_ENTRY, encodeBase64(raw));
     } else {
       const decoded = decodeBase64(stored);
       if (decoded === null) throw new FormatError('Kayıtlı cihaz anahtarı bozuk.');
       raw = decoded;
     }
-    this._key = raw.length === AES.keyBytes ? await importSealKey(raw) : raw;
-    this.#keyMissing = false;
+    return raw.length === AES.keyBytes ? importSealKey(raw) : raw;
   }
 
   #requireFile(): string {
