@@ -119,3 +119,48 @@ test('the top-bar menu offers the backup items and "Yeni Ekle" is always there',
   await app.keyboard.press('Escape');
   await expect(app.getByRole('menu')).toHaveCount(0);
 });
+
+test('a vault that does not open shows why, keeps its file, and only the menu acts', async ({
+  app,
+}) => {
+  await putRecords(app, records.slice(0, 2));
+  // The vault file is damaged behind the app's back: it no longer opens under the device key.
+  const damaged = await app.evaluate(async () => {
+    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle(
+      'documents',
+    );
+    const writable = await (await documents.getFileHandle('vault.bin')).createWritable();
+    await writable.write(new Uint8Array(64).fill(7));
+    await writable.close();
+    return [
+      ...new Uint8Array(
+        await (await (await documents.getFileHandle('vault.bin')).getFile()).arrayBuffer(),
+      ),
+    ];
+  });
+  await openUnlocked(app);
+  const failed = app.getByTestId('load-failed');
+  await expect(failed).toHaveText(
+    'Kasa açılamadıKasa dosyası okunamadı. Kayıtlar diskte olduğu gibi duruyor; menüden yedekten geri yükleyebilirsin.',
+  );
+  await expect(app.locator('[role="progressbar"]')).toHaveCount(0);
+  // The button says it is disabled, so only a forced tap reaches it: it opens nothing.
+  await app.getByRole('button', { name: 'Yeni Ekle' }).click({ force: true });
+  await app.getByTestId('top-menu').click();
+  await app.getByRole('menuitem', { name: 'Yedek al' }).click();
+  await expect(app.getByText('Kasa açılamadığı için yedek alınamaz.')).toBeVisible();
+  // By now a form opened by the tap above would be on the screen.
+  await expect(app.getByRole('button', { name: 'Kaydet' })).toHaveCount(0);
+  await expect(failed).toBeVisible();
+  const kept = await app.evaluate(async () => {
+    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle(
+      'documents',
+    );
+    return [
+      ...new Uint8Array(
+        await (await (await documents.getFileHandle('vault.bin')).getFile()).arrayBuffer(),
+      ),
+    ];
+  });
+  expect(kept).toEqual(damaged);
+});
