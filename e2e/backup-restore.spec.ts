@@ -14,10 +14,6 @@ import {
   test,
 } from './app/fixtures.ts';
 
-// The home screen's menu does not start the backup flows yet (its `_backup` and `_restore` do
-// nothing). Remove this line once they delegate to src/screens/backup/flows.ts.
-test.fixme(true, 'the home screen menu does not start the backup flows yet');
-
 /** A real 1 × 1 PNG, so that a restored picture still decodes. */
 const PICTURE =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
