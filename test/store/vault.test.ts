@@ -40,6 +40,14 @@ describe('Vault.load and save', () => {
     expect(device.secureStore.values.get('mavrel_key')).toBe(key);
   });
 
+  it('holds the device key only as a non-extractable key', async () => {
+    const device = await makeDevice();
+    const vault = await reload(device);
+    expect(vault._key).toBeInstanceOf(CryptoKey);
+    expect((vault._key as CryptoKey).extractable).toBe(false);
+    expect((await reload(device))._key).toBeInstanceOf(CryptoKey);
+  });
+
   it('writes an empty vault as a 30-byte box around "[]"', async () => {
     const device = await makeDevice();
     await savedVault(device, []);

@@ -2,7 +2,7 @@ import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:
 import { describe, expect, it } from 'vitest';
 import { AuthenticationError, InvalidArgumentError } from '../../src/store/errors.ts';
 import { pbkdf2Sha256 } from '../../src/store/kdf.ts';
-import { open, seal, sealWithNonce } from '../../src/store/sealedBox.ts';
+import { importSealKey, open, seal, sealWithNonce } from '../../src/store/sealedBox.ts';
 import { Vault } from '../../src/store/vault.ts';
 import { hex, makeDevice } from './support.ts';
 
@@ -100,6 +100,18 @@ describe('AES-256-GCM sealed box (GCM submission, test cases 13 to 15)', () => {
       cipher.getAuthTag(),
     ]);
     expect(Buffer.from(await open(theirs, key))).toEqual(plaintext);
+  });
+
+  it("wipes the bytes it imports, never the caller's own key", async () => {
+    const raw = randomBytes(32);
+    const copy = Buffer.from(raw);
+    const key = await importSealKey(raw);
+    expect(key.extractable).toBe(false);
+    expect(raw.every((byte) => byte === 0)).toBe(true);
+    const callerKey = Buffer.from(copy);
+    const box = await seal(new Uint8Array(3), callerKey);
+    expect(callerKey).toEqual(copy);
+    expect(await open(box, key)).toEqual(new Uint8Array(3));
   });
 
   it('uses a fresh nonce for every seal', async () => {
