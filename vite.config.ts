@@ -1,6 +1,52 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+/**
+ * The content policy of every built page (the app and, in test builds, the harness and benchmark
+ * pages, so that the browser tests run under the real thing). Only the build gets it: the dev
+ * server needs an inline preamble for React's fast refresh.
+ *
+ * - No inline script, no eval: every script is a file of the bundle.
+ * - Styles: React and Stencil set style attributes through the CSSOM, which the policy does not
+ *   govern, and the shadow-root components (ion-icon) use constructable style sheets, which it
+ *   does not govern either. The one `<style>` element Stencil writes is ion-app's own style sheet
+ *   (ion-app has no shadow root), allowed by its hash instead of 'unsafe-inline'. A new Ionic
+ *   version that changes that sheet shows up as a refused style in the browser tests.
+ * - Pictures of records are data: URLs; the file pickers and the share fallback use blob: URLs.
+ * - Fonts are files of the bundle (too large for Vite to inline), the vault's worker too.
+ * - The app fetches nothing over the network (its files come from the bundle, its data from the
+ *   platform), so connect-src names only its own origin.
+ * - frame-ancestors cannot be set from a meta element; the Android app is never framed, and the
+ *   web build is a development and testing target.
+ */
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'sha256-3ewiyoPIApyJinIIn0TnP8UgpcBBGPZRuflC7DYK6K0='",
+  "img-src 'self' data: blob:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+/** Puts the content policy first in the head of every built page, before anything it governs. */
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'mavrel-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
 
 /**
  * The app's build. With MAVREL_E2E_HARNESS=1 (browser tests and benchmarks only) a test page that
@@ -15,7 +61,7 @@ export default defineConfig(() => {
     input.bench = resolve(import.meta.dirname, 'bench/browser/bench.html');
   }
   return {
-    plugins: [react()],
+    plugins: [react(), contentSecurityPolicy()],
     base: './',
     build: {
       outDir: withHarness ? '.vite/e2e-dist' : 'dist',
