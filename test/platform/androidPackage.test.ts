@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config.ts';
 
-const MAIN = join(import.meta.dirname, '../../android/app/src/main');
+const ANDROID = join(import.meta.dirname, '../../android');
+const MAIN = join(ANDROID, 'app/src/main');
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const BACKUP_DOMAINS = [
   'root',
@@ -18,13 +19,31 @@ const BACKUP_DOMAINS = [
   'device_sharedpref',
 ];
 
-async function xml(path: string): Promise<Document> {
+async function xmlAt(absolutePath: string): Promise<Document> {
   const document = new DOMParser().parseFromString(
-    await readFile(join(MAIN, path), 'utf8'),
+    await readFile(absolutePath, 'utf8'),
     'text/xml',
   );
-  expect(document.getElementsByTagName('parsererror')).toHaveLength(0);
+  expect(document.getElementsByTagName('parsererror'), absolutePath).toHaveLength(0);
   return document;
+}
+
+/** An XML file of the app module's main source set. */
+const xml = (path: string) => xmlAt(join(MAIN, path));
+
+/** The library projects the Android build includes, by Gradle name, with their folders. */
+async function includedLibraries(): Promise<Map<string, string>> {
+  const settings = await readFile(join(ANDROID, 'capacitor.settings.gradle'), 'utf8');
+  const found = [
+    ...settings.matchAll(/project\('(:[\w-]+)'\)\.projectDir = new File\('([^']+)'\)/g),
+  ];
+  const libraries = new Map(
+    found.map(([, name = '', folder = '']) => [name, join(ANDROID, folder)]),
+  );
+  // Every included project has its folder named, so none escapes the checks below.
+  const included = [...settings.matchAll(/^include '(:[\w-]+)'$/gm)].map(([, name]) => name);
+  expect([...libraries.keys()]).toEqual(included);
+  return libraries;
 }
 
 function only(document: Document | Element, tag: string): Element {
@@ -126,5 +145,46 @@ describe('the Android package', () => {
     expect(config.server?.allowNavigation ?? []).toEqual([]);
     expect(config.android?.webContentsDebuggingEnabled).toBe(false);
     expect(config.android?.allowMixedContent).toBe(false);
+  });
+
+  it('builds in the privacy-screen plugin, whose enable marks the window secure', async () => {
+    const libraries = await includedLibraries();
+    const folder = libraries.get(':capacitor-privacy-screen');
+    expect(folder).toBeDefined();
+    const build = await readFile(join(ANDROID, 'app/capacitor.build.gradle'), 'utf8');
+    expect(build).toContain("implementation project(':capacitor-privacy-screen')");
+    // The plugin's own code: FLAG_SECURE keeps every record out of screenshots, screen recordings
+    // and the recent-apps thumbnail.
+    const plugin = await readFile(
+      join(
+        String(folder),
+        'src/main/java/com/capacitorjs/plugins/privacyscreen/PrivacyScreenPlugin.kt',
+      ),
+      'utf8',
+    );
+    const enable = plugin.slice(plugin.indexOf('fun enable('), plugin.indexOf('fun disable('));
+    expect(enable).toContain('addFlags(WindowManager.LayoutParams.FLAG_SECURE)');
+  });
+
+  it('adds no permission through the libraries it builds in', async () => {
+    const libraries = await includedLibraries();
+    expect(libraries.has(':capacitor-android')).toBe(true);
+    for (const [name, folder] of libraries) {
+      const manifest = await xmlAt(join(folder, 'src/main/AndroidManifest.xml'));
+      const asked = [
+        ...manifest.getElementsByTagName('uses-permission'),
+        ...manifest.getElementsByTagName('uses-permission-sdk-23'),
+      ].map((element) => android(element, 'name'));
+      expect(asked, name).toEqual([]);
+    }
+  });
+
+  it('is never debuggable, so release builds keep WebView debugging off', async () => {
+    const application = only(await xml('AndroidManifest.xml'), 'application');
+    expect(application.hasAttributeNS(ANDROID_NS, 'debuggable')).toBe(false);
+    const build = await readFile(join(ANDROID, 'app/build.gradle'), 'utf8');
+    expect(build).not.toMatch(/debuggable\s*(=\s*)?true/);
+    const activity = await readFile(join(MAIN, 'java/app/mavrel/vault/MainActivity.java'), 'utf8');
+    expect(activity).not.toContain('setWebContentsDebuggingEnabled');
   });
 });
