@@ -13,6 +13,7 @@ import {
   record,
   test,
 } from './app/fixtures.ts';
+import { addPlatformAuthenticator } from './harness/browserSetup.ts';
 
 /** A real 1 × 1 PNG, so that a restored picture still decodes. */
 const PICTURE =
@@ -45,18 +46,7 @@ const otherRecords: EntryJson[] = [
 async function newPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
   const context = await browser.newContext(baseURL === undefined ? {} : { baseURL });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
+  await addPlatformAuthenticator(context, page);
   return page;
 }
 

@@ -15,7 +15,11 @@ export const CHROMIUM_ARGS = [
  * Gives the page a virtual user-verifying platform authenticator, as a phone with a screen lock
  * has, so that WebAuthn unlocks without a person.
  */
-export async function addPlatformAuthenticator(context: BrowserContext, page: Page) {
+export async function addPlatformAuthenticator(
+  context: BrowserContext,
+  page: Page,
+  isUserVerified = true,
+) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
@@ -24,7 +28,7 @@ export async function addPlatformAuthenticator(context: BrowserContext, page: Pa
       transport: 'internal',
       hasResidentKey: true,
       hasUserVerification: true,
-      isUserVerified: true,
+      isUserVerified,
       automaticPresenceSimulation: true,
     },
   });

@@ -1,25 +1,13 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
+import { addPlatformAuthenticator } from '../harness/browserSetup.ts';
 import { expect, test } from './harnessServer.ts';
 
 const REASON = "Mavrel'ya erişmek için kimliğinizi doğrulayın";
 
-async function addAuthenticator(page: Page, isUserVerified: boolean) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return { cdp, authenticatorId };
-}
+const addAuthenticator = (page: Page, isUserVerified: boolean) =>
+  addPlatformAuthenticator(page.context(), page, isUserVerified);
 
 async function credentialCount(cdp: CDPSession, authenticatorId: string) {
   return (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials.length;
