@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { DialogFrame } from './DialogFrame.tsx';
 import type { AppNavigator, ChoiceDialog, ChoiceMenu, Route } from './navigator.ts';
 
 /** Draws the first route and every route above it, bottom first. */
@@ -103,19 +104,7 @@ function DialogBox({
 }) {
   const ref = useFocusFirst();
   return (
-    <div
-      ref={ref}
-      className="mv-dialog"
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby={`mv-dialog-title-${route.id}`}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') route.dismiss();
-      }}
-    >
-      <h2 className="mv-dialog-title" id={`mv-dialog-title-${route.id}`}>
-        {dialog.title}
-      </h2>
+    <DialogFrame title={dialog.title} onCancel={route.dismiss} role="alertdialog" frameRef={ref}>
       <p className="mv-dialog-content">{dialog.message}</p>
       <div className="mv-dialog-actions">
         {dialog.choices.map((choice) => (
@@ -129,7 +118,7 @@ function DialogBox({
           </button>
         ))}
       </div>
-    </div>
+    </DialogFrame>
   );
 }
 

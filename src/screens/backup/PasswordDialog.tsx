@@ -1,4 +1,5 @@
-import { type CSSProperties, useId, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
+import { DialogFrame } from '../../shell/DialogFrame.tsx';
 import { checkBackupPassword } from '../../store/backupPassword.ts';
 import { PasswordField } from './PasswordField.tsx';
 import { BACKUP_TEXTS } from './texts.ts';
@@ -29,8 +30,6 @@ export function PasswordDialog({ title, confirm, onDone }: PasswordDialogProps) 
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const [message, setMessage] = useState<string | null>(null);
-  const titleId = useId();
-
   const submit = () => {
     const broken = checkBackupPassword(password, confirm ? { confirm, repeat } : { confirm });
     if (broken === null) onDone(password);
@@ -38,18 +37,7 @@ export function PasswordDialog({ title, confirm, onDone }: PasswordDialogProps) 
   };
 
   return (
-    <div
-      className="mv-dialog"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') onDone(undefined);
-      }}
-    >
-      <h2 id={titleId} className="mv-dialog-title">
-        {title}
-      </h2>
+    <DialogFrame title={title} onCancel={() => onDone(undefined)}>
       <div style={FIELDS_STYLE}>
         <PasswordField label={BACKUP_TEXTS.passwordLabel} value={password} onChange={setPassword} />
         {confirm && (
@@ -69,6 +57,6 @@ export function PasswordDialog({ title, confirm, onDone }: PasswordDialogProps) 
           {BACKUP_TEXTS.ok}
         </button>
       </div>
-    </div>
+    </DialogFrame>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
+import { DialogFrame } from '../../shell/DialogFrame.tsx';
 import { type PromptSpec, TextPrompt } from './textPrompt.ts';
 
 /** The cancelling button of every dialog, always first. */
@@ -17,7 +18,6 @@ export interface PromptDialogProps {
 export function PromptDialog({ spec, onDone }: PromptDialogProps) {
   const [prompt] = useState(() => new TextPrompt(spec));
   const [text, setText] = useState(spec.initialText);
-  const titleId = useId();
   const fieldId = useId();
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -30,18 +30,7 @@ export function PromptDialog({ spec, onDone }: PromptDialogProps) {
   };
 
   return (
-    <div
-      className="mv-dialog"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') onDone(undefined);
-      }}
-    >
-      <h2 id={titleId} className="mv-dialog-title">
-        {spec.title}
-      </h2>
+    <DialogFrame title={spec.title} onCancel={() => onDone(undefined)}>
       <div className="mv-labelled mv-prompt-field">
         <label className="mv-labelled-text" htmlFor={fieldId}>
           {spec.fieldLabel}
@@ -74,6 +63,6 @@ export function PromptDialog({ spec, onDone }: PromptDialogProps) {
           {spec.confirmLabel}
         </button>
       </div>
-    </div>
+    </DialogFrame>
   );
 }
