@@ -72,37 +72,61 @@ describe('the filtered view', () => {
     expect(shape(new FilteredViewCache().view(entries, query))).toEqual(expected);
   });
 
-  it('the cached view equals the plain one through in-place changes and new lists', () => {
-    let seed = 7;
-    const random = (n: number) => {
-      seed = (Math.imul(seed, 1_664_525) + 1_013_904_223) >>> 0;
-      return (seed >>> 8) % n;
-    };
-    const words = ['Ank', 'ara', 'çay', 'Zil', 'b', 'B', ' ', 'ş', 'İ', 'ı', 'M1', 'ü', '\u0000'];
-    const text = () =>
-      Array.from({ length: 1 + random(3) }, () => words[random(words.length)]).join('');
-    const entries = Array.from({ length: 60 }, () => entry(text(), text(), text()));
-    const cache = new FilteredViewCache();
-    let list = entries;
-    let query = '';
-    for (let round = 0; round < 400; round++) {
-      const target = list[random(list.length)];
-      const change = random(12);
-      if (target !== undefined && change === 0) target.name = text();
-      if (target !== undefined && change === 1) target.login = text();
-      if (target !== undefined && change === 2) target.category = text();
-      if (change === 3) list = [...list, entry(text(), text(), text())];
-      if (change === 4) list = list.filter((item) => item !== target);
-      if (change === 5 && target !== undefined) {
-        list = list.map((item) => (item === target ? entry(text(), text(), text()) : item));
+  // The second list shares one text in every login, so its searches for that text keep every
+  // entry, the way the first keystrokes over a long list do.
+  it.each([
+    ['varied lists', '', []],
+    ['lists where searches keep every entry', 'ortak', ['o', 'or', 'ort', 'ortak', 'ORT']],
+  ])(
+    'the cached view equals the plain one through in-place changes and new lists: %s',
+    (_name, shared, sharedQueries) => {
+      let seed = 7;
+      const random = (n: number) => {
+        seed = (Math.imul(seed, 1_664_525) + 1_013_904_223) >>> 0;
+        return (seed >>> 8) % n;
+      };
+      const words = [
+        'Ank',
+        'ara',
+        'çay',
+        'Zil',
+        'b',
+        'B',
+        ' ',
+        'ş',
+        'İ',
+        'ı',
+        'M1',
+        'ü',
+        '\u0000',
+        ...sharedQueries,
+      ];
+      const text = () =>
+        Array.from({ length: 1 + random(3) }, () => words[random(words.length)]).join('');
+      const login = () => shared + text();
+      const entries = Array.from({ length: 60 }, () => entry(text(), text(), login()));
+      const cache = new FilteredViewCache();
+      let list = entries;
+      let query = '';
+      for (let round = 0; round < 400; round++) {
+        const target = list[random(list.length)];
+        const change = random(12);
+        if (target !== undefined && change === 0) target.name = text();
+        if (target !== undefined && change === 1) target.login = login();
+        if (target !== undefined && change === 2) target.category = text();
+        if (change === 3) list = [...list, entry(text(), text(), login())];
+        if (change === 4) list = list.filter((item) => item !== target);
+        if (change === 5 && target !== undefined) {
+          list = list.map((item) => (item === target ? entry(text(), text(), login()) : item));
+        }
+        // Typing on, deleting back, or a new search: each way the cache takes a shortcut.
+        const step = random(4);
+        if (step === 0) query = '';
+        else if (step === 1) query += words[random(words.length)] ?? '';
+        else if (step === 2) query = query.slice(0, -1);
+        else query = words[random(words.length)] ?? '';
+        expect(cache.view(list, query)).toEqual(filteredView(list, query));
       }
-      // Typing on, deleting back, or a new search: each way the cache takes a shortcut.
-      const step = random(4);
-      if (step === 0) query = '';
-      else if (step === 1) query += words[random(words.length)] ?? '';
-      else if (step === 2) query = query.slice(0, -1);
-      else query = words[random(words.length)] ?? '';
-      expect(cache.view(list, query)).toEqual(filteredView(list, query));
-    }
-  });
+    },
+  );
 });

@@ -62,11 +62,12 @@ interface Result {
  * The same view as `filteredView`, fast enough for every keystroke over a long list.
  *
  * It keeps each entry's lower-cased keys (joined into one text, so one substring test serves
- * all three fields), each entry's rank in the order by lower-cased name and its section, and
+ * all three fields) and the list's display order (by section, then by lower-cased name), and
  * checks them against the live entries on every call, because screens change entries in place.
- * The search walks the keys in list order, which is the order they lie in memory, and marks
- * ranks; the sections are then read off in rank order. While the entries stay as they are it
- * also keeps recent results: a search that contains the previous one only looks among that
+ * The search walks the keys in list order, which is the order they lie in memory; the kept
+ * entries are then read off in display order, where each section is one run. A search that
+ * keeps every entry shares the sections of the whole list. While the entries stay as they are
+ * it also keeps recent results: a search that contains the previous one only looks among that
  * one's matches, and a search met before is answered at once.
  */
 export class FilteredViewCache {
@@ -74,16 +75,23 @@ export class FilteredViewCache {
   #names: string[] = [];
   #logins: string[] = [];
   #categories: string[] = [];
-  #lowerNames: string[] = [];
-  #lowerLogins: string[] = [];
-  #lowerCategories: string[] = [];
   #joined: string[] = [];
-  /** List position → rank in the order by lower-cased name (ties keep list order). */
-  #rankOf = new Int32Array(0);
+  /** List positions in the order by lower-cased name (ties keep list order). */
+  #byName = new Int32Array(0);
+  /** List position → place in the display order. */
+  #placeOf = new Int32Array(0);
+  /** Place in the display order → its entry. */
   #entryAt: Entry[] = [];
-  /** Rank → position of the entry's section in the section order. */
-  #sectionAt = new Int32Array(0);
+  /** Section → its first place in the display order; one more at the end closes the last. */
+  #sectionStarts = new Int32Array(1);
   #sectionNames: string[] = [];
+  /** Every list position, ascending: what the empty search keeps. */
+  #everyPosition = new Int32Array(0);
+  /** The sections of the whole list, made when first needed. */
+  #everySection: Section[] | undefined;
+  /** Work space of one search or one build of sections, never kept past it. */
+  #found = new Int32Array(0);
+  #places = new Int32Array(0);
   #marks = new Uint8Array(0);
   #recent = new Map<string, Result>();
   #last: Result | undefined;
@@ -92,6 +100,7 @@ export class FilteredViewCache {
     if (this.#update(entries)) {
       this.#recent.clear();
       this.#last = undefined;
+      this.#everySection = undefined;
     }
     const q = lowerCase(query);
     const known = this.#recent.get(q);
@@ -111,71 +120,86 @@ export class FilteredViewCache {
 
   /** The list positions that match, in ascending order; only among `among` when given. */
   #search(q: string, among: Int32Array | undefined): Int32Array {
-    const count = this.#entries.length;
-    if (q === '') {
-      if (among !== undefined) return among;
-      const all = new Int32Array(count);
-      for (let i = 0; i < count; i++) all[i] = i;
-      return all;
-    }
-    const joined = this.#joined;
-    const found = new Int32Array(among?.length ?? count);
+    const candidates = among ?? this.#everyPosition;
+    if (q === '') return candidates;
+    const found = this.#found;
     let size = 0;
+    // Counted loops: `for...of` over a typed array is markedly slower in these hot loops.
     if (q.includes(FIELD_BREAK)) {
-      const names = this.#lowerNames;
-      const logins = this.#lowerLogins;
-      const categories = this.#lowerCategories;
-      const test = (i: number) =>
-        (names[i] ?? '').includes(q) ||
-        (logins[i] ?? '').includes(q) ||
-        (categories[i] ?? '').includes(q);
-      if (among === undefined) {
-        for (let i = 0; i < count; i++) if (test(i)) found[size++] = i;
-      } else {
-        for (const i of among) if (test(i)) found[size++] = i;
+      // Only the joined keys are kept: a search holding the field break, which no one types,
+      // lower-cases each field again.
+      const names = this.#names;
+      const logins = this.#logins;
+      const categories = this.#categories;
+      for (let at = 0; at < candidates.length; at++) {
+        const i = candidates[at] ?? 0;
+        if (
+          lowerCase(names[i] ?? '').includes(q) ||
+          lowerCase(logins[i] ?? '').includes(q) ||
+          lowerCase(categories[i] ?? '').includes(q)
+        ) {
+          found[size++] = i;
+        }
       }
-    } else if (among === undefined) {
-      for (let i = 0; i < count; i++) if ((joined[i] ?? '').includes(q)) found[size++] = i;
     } else {
-      for (const i of among) if ((joined[i] ?? '').includes(q)) found[size++] = i;
+      const joined = this.#joined;
+      for (let at = 0; at < candidates.length; at++) {
+        const i = candidates[at] ?? 0;
+        if ((joined[i] ?? '').includes(q)) found[size++] = i;
+      }
     }
-    return found.subarray(0, size);
-  }
-
-  /** The ranks of the kept positions, ascending: sorted when few, read off marks when many. */
-  #ranks(kept: Int32Array): Int32Array {
-    const rankOf = this.#rankOf;
-    const ranks = new Int32Array(kept.length);
-    if (kept.length * 8 < rankOf.length) {
-      kept.forEach((i, at) => {
-        ranks[at] = rankOf[i] ?? 0;
-      });
-      return ranks.sort();
-    }
-    const marks = this.#marks;
-    marks.fill(0);
-    for (const i of kept) marks[rankOf[i] ?? 0] = 1;
-    let size = 0;
-    for (let rank = 0; rank < marks.length; rank++) if (marks[rank] === 1) ranks[size++] = rank;
-    return ranks;
+    // A search that drops nothing shares its candidates, so keeping everything costs no copy.
+    return size === candidates.length ? candidates : found.slice(0, size);
   }
 
   #sections(kept: Int32Array): Section[] {
-    const groups: Entry[][] = [];
-    const entryAt = this.#entryAt;
-    const sectionAt = this.#sectionAt;
-    for (const rank of this.#ranks(kept)) {
-      const entry = entryAt[rank];
-      if (entry === undefined) continue;
-      const slot = sectionAt[rank] ?? 0;
-      const group = groups[slot];
-      if (group === undefined) groups[slot] = [entry];
-      else group.push(entry);
+    if (kept.length === this.#entries.length) {
+      this.#everySection ??= this.#sectionsOf(this.#allPlaces());
+      return this.#everySection;
     }
+    return this.#sectionsOf(this.#placesOf(kept));
+  }
+
+  /** Every place of the display order, ascending. */
+  #allPlaces(): Int32Array {
+    const places = this.#places;
+    for (let place = 0; place < places.length; place++) places[place] = place;
+    return places;
+  }
+
+  /** The display places of the kept positions, ascending: sorted when few, read off marks when many. */
+  #placesOf(kept: Int32Array): Int32Array {
+    const placeOf = this.#placeOf;
+    const places = this.#places.subarray(0, kept.length);
+    if (kept.length * 8 < placeOf.length) {
+      for (let at = 0; at < kept.length; at++) places[at] = placeOf[kept[at] ?? 0] ?? 0;
+      return places.sort();
+    }
+    const marks = this.#marks;
+    marks.fill(0);
+    for (let at = 0; at < kept.length; at++) marks[placeOf[kept[at] ?? 0] ?? 0] = 1;
+    let size = 0;
+    for (let place = 0; place < marks.length; place++)
+      if (marks[place] === 1) places[size++] = place;
+    return places;
+  }
+
+  /** The sections of the given ascending display places: each section is one run of them. */
+  #sectionsOf(places: Int32Array): Section[] {
+    const entryAt = this.#entryAt;
+    const starts = this.#sectionStarts;
     const sections: Section[] = [];
-    groups.forEach((group, slot) => {
+    let at = 0;
+    for (let slot = 0; slot < this.#sectionNames.length && at < places.length; slot++) {
+      const end = starts[slot + 1] ?? 0;
+      let runEnd = at;
+      while (runEnd < places.length && (places[runEnd] ?? 0) < end) runEnd++;
+      if (runEnd === at) continue;
+      const group = new Array<Entry>(runEnd - at);
+      for (let k = 0; k < group.length; k++) group[k] = entryAt[places[at + k] ?? 0] as Entry;
       sections.push({ category: this.#sectionNames[slot] ?? '', entries: group });
-    });
+      at = runEnd;
+    }
     return sections;
   }
 
@@ -196,73 +220,87 @@ export class FilteredViewCache {
     let regroup = reorder;
     let changed = reorder;
     if (reorder) this.#resize(count);
+    // Read once into locals: this check runs over the whole list on every call.
+    const known = this.#entries;
+    const names = this.#names;
+    const logins = this.#logins;
+    const categories = this.#categories;
     for (let i = 0; i < count; i++) {
       const entry = entries[i];
       if (entry === undefined) continue;
-      const same = this.#entries[i] === entry;
-      const nameSame = same && this.#names[i] === entry.name;
-      const categorySame = same && this.#categories[i] === entry.category;
-      if (nameSame && categorySame && this.#logins[i] === entry.login) continue;
+      const same = known[i] === entry;
+      const nameSame = same && names[i] === entry.name;
+      const categorySame = same && categories[i] === entry.category;
+      if (nameSame && categorySame && logins[i] === entry.login) continue;
       changed = true;
-      if (!same) reorder = true;
       if (!nameSame) reorder = true;
       if (!categorySame) regroup = true;
-      this.#entries[i] = entry;
-      this.#names[i] = entry.name;
-      this.#logins[i] = entry.login;
-      this.#categories[i] = entry.category;
-      const lowerName = lowerCase(entry.name);
-      const lowerLogin = lowerCase(entry.login);
-      const lowerCategory = lowerCase(entry.category);
-      this.#lowerNames[i] = lowerName;
-      this.#lowerLogins[i] = lowerLogin;
-      this.#lowerCategories[i] = lowerCategory;
-      // `join` makes one flat text; a `+` chain would be flattened again by the first search.
-      this.#joined[i] = [lowerName, lowerLogin, lowerCategory].join(FIELD_BREAK);
+      this.#keep(i, entry);
     }
     if (reorder) this.#rank();
-    if (reorder || regroup) this.#assignSections();
+    if (reorder || regroup) this.#arrange();
     return changed;
   }
 
+  #keep(i: number, entry: Entry): void {
+    this.#entries[i] = entry;
+    this.#names[i] = entry.name;
+    this.#logins[i] = entry.login;
+    this.#categories[i] = entry.category;
+    // `join` makes one flat text; a `+` chain would be flattened again by the first search.
+    this.#joined[i] = [
+      lowerCase(entry.name),
+      lowerCase(entry.login),
+      lowerCase(entry.category),
+    ].join(FIELD_BREAK);
+  }
+
   #resize(count: number): void {
-    for (const list of [
-      this.#entries,
-      this.#names,
-      this.#logins,
-      this.#categories,
-      this.#lowerNames,
-      this.#lowerLogins,
-      this.#lowerCategories,
-      this.#joined,
-    ]) {
+    for (const list of [this.#entries, this.#names, this.#logins, this.#categories, this.#joined]) {
       list.length = Math.min(list.length, count);
     }
     // Positions past the old end are filled in by the caller's loop; none stays a hole.
-    this.#rankOf = new Int32Array(count);
-    this.#sectionAt = new Int32Array(count);
+    this.#byName = new Int32Array(count);
+    this.#placeOf = new Int32Array(count);
+    this.#everyPosition = Int32Array.from({ length: count }, (_, i) => i);
+    this.#found = new Int32Array(count);
+    this.#places = new Int32Array(count);
     this.#marks = new Uint8Array(count);
   }
 
   #rank(): void {
-    const names = this.#lowerNames;
-    const order = Array.from({ length: names.length }, (_, i) => i).sort((a, b) => {
-      const byName = compareCodeUnits(names[a] ?? '', names[b] ?? '');
-      return byName !== 0 ? byName : a - b;
-    });
-    this.#entryAt = order.map((i) => this.#entries[i] as Entry);
-    order.forEach((i, rank) => {
-      this.#rankOf[i] = rank;
-    });
+    const names = this.#names.map(lowerCase);
+    this.#byName.set(
+      Array.from({ length: names.length }, (_, i) => i).sort((a, b) => {
+        const byName = compareCodeUnits(names[a] ?? '', names[b] ?? '');
+        return byName !== 0 ? byName : a - b;
+      }),
+    );
   }
 
-  #assignSections(): void {
+  /** The display order: the sections in their order, each one's entries in name order. */
+  #arrange(): void {
     const categories = this.#categories;
     this.#sectionNames = [...new Set(categories)].sort(compareSections);
     const slots = new Map(this.#sectionNames.map((category, slot) => [category, slot]));
-    const rankOf = this.#rankOf;
-    categories.forEach((category, i) => {
-      this.#sectionAt[rankOf[i] ?? 0] = slots.get(category) ?? 0;
-    });
+    const starts = new Int32Array(this.#sectionNames.length + 1);
+    for (const category of categories) {
+      const slot = slots.get(category) ?? 0;
+      starts[slot + 1] = (starts[slot + 1] ?? 0) + 1;
+    }
+    for (let slot = 1; slot < starts.length; slot++) {
+      starts[slot] = (starts[slot] ?? 0) + (starts[slot - 1] ?? 0);
+    }
+    this.#sectionStarts = starts;
+    const next = starts.slice(0, -1);
+    const entryAt = new Array<Entry>(categories.length);
+    for (const i of this.#byName) {
+      const slot = slots.get(categories[i] ?? '') ?? 0;
+      const place = next[slot] ?? 0;
+      next[slot] = place + 1;
+      this.#placeOf[i] = place;
+      entryAt[place] = this.#entries[i] as Entry;
+    }
+    this.#entryAt = entryAt;
   }
 }
