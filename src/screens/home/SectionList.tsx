@@ -3,7 +3,6 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { ellipsisVertical, folder } from 'ionicons/icons';
 import { type MouseEvent, useRef } from 'react';
 import type { MenuAnchor } from '../../shell/navigator.ts';
-import type { Entry } from '../../store/entry.ts';
 import type { Section } from './filteredView.ts';
 import type { _HomePageState } from './homeState.ts';
 import { _Thumb } from './Thumb.tsx';
@@ -16,43 +15,90 @@ const THUMB_SIZE = 44;
 
 /** One line of the virtual list: a section's header, one of its rows, or empty space. */
 type Item =
-  | {
-      readonly type: 'header';
-      readonly key: string;
-      readonly section: Section;
-      readonly open: boolean;
-    }
-  | { readonly type: 'row'; readonly key: string; readonly entry: Entry; readonly last: boolean }
-  | { readonly type: 'space'; readonly key: string; readonly height: number };
+  | { readonly type: 'header'; readonly section: Section; readonly open: boolean }
+  | { readonly type: 'row'; readonly section: Section; readonly row: number }
+  | { readonly type: 'gap'; readonly section: Section }
+  | { readonly type: 'end' };
 
-function heightOf(item: Item): number {
-  if (item.type === 'header') return HEADER_HEIGHT;
-  if (item.type === 'row') return ROW_HEIGHT;
-  return item.height;
+const END_ITEM: Item = { type: 'end' };
+
+/**
+ * Where every section's lines begin in the virtual list. A line is worked out from its index
+ * when it is drawn, so opening every section of a long list builds nothing per row.
+ */
+class ListLines {
+  readonly count: number;
+  readonly #sections: readonly Section[];
+  readonly #open: readonly boolean[];
+  /** Index of each section's first line: its gap above, or its header for the first one. */
+  readonly #starts: Int32Array;
+
+  constructor(sections: readonly Section[], open: readonly boolean[]) {
+    this.#sections = sections;
+    this.#open = open;
+    this.#starts = new Int32Array(sections.length);
+    let next = 0;
+    sections.forEach((section, index) => {
+      this.#starts[index] = next;
+      next += (index > 0 ? 2 : 1) + (open[index] === true ? section.entries.length : 0);
+    });
+    this.count = next + 1;
+  }
+
+  itemAt(index: number): Item {
+    const at = this.#sectionAt(index);
+    const section = this.#sections[at];
+    if (section === undefined || index >= this.count - 1) return END_ITEM;
+    const offset = index - (this.#starts[at] ?? 0) - (at > 0 ? 1 : 0);
+    if (offset < 0) return { type: 'gap', section };
+    if (offset === 0) return { type: 'header', section, open: this.#open[at] === true };
+    return { type: 'row', section, row: offset - 1 };
+  }
+
+  heightAt(index: number): number {
+    if (index >= this.count - 1) return END_SPACE;
+    const at = this.#sectionAt(index);
+    const offset = index - (this.#starts[at] ?? 0) - (at > 0 ? 1 : 0);
+    if (offset < 0) return CARD_GAP;
+    return offset === 0 ? HEADER_HEIGHT : ROW_HEIGHT;
+  }
+
+  /** The last section that begins at or before the line. */
+  #sectionAt(index: number): number {
+    let low = 0;
+    let high = this.#starts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if ((this.#starts[middle] ?? 0) <= index) low = middle;
+      else high = middle - 1;
+    }
+    return low;
+  }
 }
 
-/** The sections flattened into lines, so only the lines on screen are drawn. */
-function flatten(state: _HomePageState, sections: readonly Section[]): Item[] {
-  const items: Item[] = [];
-  sections.forEach((section, index) => {
-    const sectionKey = state.sectionKey(section.category);
-    if (index > 0) items.push({ type: 'space', key: `gap:${sectionKey}`, height: CARD_GAP });
-    const open = state.isSectionOpen(section.category);
-    items.push({ type: 'header', key: `header:${sectionKey}`, section, open });
-    if (!open) return;
-    // A row keeps its key while the search narrows, so React moves it instead of redrawing it.
-    const seen = new Set<string>();
-    section.entries.forEach((entry, row) => {
-      const last = row === section.entries.length - 1;
-      const key = seen.has(entry.id)
-        ? `row:${sectionKey}:${entry.id}:${row}`
-        : `row:${sectionKey}:${entry.id}`;
-      seen.add(entry.id);
-      items.push({ type: 'row', key, entry, last });
-    });
-  });
-  items.push({ type: 'space', key: 'end', height: END_SPACE });
-  return items;
+/**
+ * The line's React key. A row keeps its key while the search narrows, so React moves it
+ * instead of redrawing it; a record listed twice gets its position added.
+ */
+function keyOf(item: Item, drawn: Set<string>): string {
+  if (item.type === 'end') return 'end';
+  if (item.type === 'gap') return `gap:${item.section.category}`;
+  if (item.type === 'header') return `header:${item.section.category}`;
+  const id = item.section.entries[item.row]?.id ?? '';
+  const key = `row:${item.section.category}:${id}`;
+  if (!drawn.has(key)) return key;
+  return `${key}:${item.row}`;
+}
+
+/**
+ * The virtualizer's item key: the line's index, renewed whenever the lines' heights may have
+ * moved, so the list is measured again only then and not on every render.
+ */
+function useLineKey(lines: ListLines, sections: readonly Section[], open: readonly boolean[]) {
+  const shape = `${lines.count}|${sections.map((section, index) => `${section.entries.length}${open[index] === true ? '+' : '-'}`).join()}`;
+  const kept = useRef<{ readonly shape: string; readonly key: (index: number) => number }>(null);
+  if (kept.current?.shape !== shape) kept.current = { shape, key: (index) => index };
+  return kept.current.key;
 }
 
 export function anchorOf(event: MouseEvent<HTMLElement>): MenuAnchor {
@@ -68,26 +114,26 @@ export function SectionList({
   readonly sections: readonly Section[];
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const items = flatten(state, sections);
+  const open = sections.map((section) => state.isSectionOpen(section.category));
+  const lines = new ListLines(sections, open);
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count: lines.count,
     getScrollElement: () => scroller.current,
-    estimateSize: (index) => {
-      const item = items[index];
-      return item === undefined ? ROW_HEIGHT : heightOf(item);
-    },
-    getItemKey: (index) => items[index]?.key ?? index,
+    estimateSize: (index) => lines.heightAt(index),
+    getItemKey: useLineKey(lines, sections, open),
     overscan: 6,
   });
+  const drawn = new Set<string>();
   return (
     <div className="mv-list" ref={scroller} data-testid="section-list">
       <div className="mv-list-inner" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((virtual) => {
-          const item = items[virtual.index];
-          if (item === undefined) return null;
+          const item = lines.itemAt(virtual.index);
+          const key = keyOf(item, drawn);
+          drawn.add(key);
           return (
             <div
-              key={virtual.key}
+              key={key}
               className="mv-list-item"
               style={{ height: virtual.size, transform: `translateY(${virtual.start}px)` }}
             >
@@ -101,7 +147,7 @@ export function SectionList({
 }
 
 function ItemView({ state, item }: { readonly state: _HomePageState; readonly item: Item }) {
-  if (item.type === 'space') return null;
+  if (item.type === 'gap' || item.type === 'end') return null;
   if (item.type === 'header') {
     const { section, open } = item;
     const classes = ['mv-card-part', 'mv-card-top', open ? 'mv-section-open' : 'mv-card-bottom'];
@@ -122,7 +168,10 @@ function ItemView({ state, item }: { readonly state: _HomePageState; readonly it
       </div>
     );
   }
-  const { entry, last } = item;
+  const entries = item.section.entries;
+  const entry = entries[item.row];
+  if (entry === undefined) return null;
+  const last = item.row === entries.length - 1;
   return (
     <div
       className={last ? 'mv-card-part mv-card-bottom' : 'mv-card-part'}
