@@ -183,12 +183,19 @@ async function main(): Promise<void> {
     await benchPage.close();
 
     const keystroke = median(keystrokes);
+    // The first character of each round opens every section and the last deletion closes them.
+    const roundLength = SEARCH_TEXT.length * 2;
+    const switches = keystrokes.filter(
+      (_time, index) => index % roundLength === 0 || index % roundLength === roundLength - 1,
+    );
     const unlockMedian = median(unlockTimes);
     console.log(
       [
         'Home list in Chromium (production build; medians, main-thread time)',
         `  keystroke at 10,000 records   ${ms(keystroke)} (p95 ${ms(percentile(keystrokes, 0.95))})` +
           `  ${ratio(keystroke, median(reference))} the 10-record keystroke, ${ratio(keystroke, 16)} of the 16 ms frame`,
+        `    opening or closing every section ${ms(median(switches))} (worst ${ms(Math.max(...switches))})` +
+          `  ${ratio(Math.max(...switches), 16)} of the 16 ms frame at worst`,
         `  unlock to painted list, 1,000 ${ms(unlockMedian)}` +
           `  ${ratio(unlockMedian, median(unlockReference))} the 10-record unlock (${ms(median(unlockReference))})`,
         `  filtered view, 100,000 records ${ms(filter.typing)} typing on (worst ${ms(filter.typingWorst)}),` +
