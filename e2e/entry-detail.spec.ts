@@ -6,6 +6,7 @@ import {
   putRecords,
   readRecords,
   record,
+  sections,
   test,
 } from './app/fixtures.ts';
 
@@ -14,17 +15,6 @@ const BULLETS = '••••••••••';
 const REQUIRED = 'Bu alan zorunlu';
 /** A real picture for the file chooser; the web picker re-encodes it as JPEG. */
 const PICTURE = 'assets/icon.png';
-
-/** The sections as drawn: category and badge. */
-function sections(page: Page): Promise<string[]> {
-  return page.getByTestId('section').evaluateAll((nodes) =>
-    nodes.map((node) => {
-      const title = node.querySelector('.mv-section-title')?.textContent ?? '';
-      const badge = node.querySelector('[data-testid="badge"]')?.textContent ?? '';
-      return `${title}:${badge}`;
-    }),
-  );
-}
 
 function clipboardText(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText());

@@ -88,3 +88,14 @@ export async function openUnlocked(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByTestId('home-screen').waitFor();
 }
+
+/** The sections of the home list as drawn: each category with its badge, "Banka:2". */
+export function sections(page: Page): Promise<string[]> {
+  return page.getByTestId('section').evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const title = node.querySelector('.mv-section-title')?.textContent ?? '';
+      const badge = node.querySelector('[data-testid="badge"]')?.textContent ?? '';
+      return `${title}:${badge}`;
+    }),
+  );
+}

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, openUnlocked, putRecords, readRecords, record, test } from './fixtures.ts';
+import {
+  expect,
+  openUnlocked,
+  putRecords,
+  readRecords,
+  record,
+  sections,
+  test,
+} from './fixtures.ts';
 
 const records = [
   record('1', 'Ziraat', 'Banka', 'ziraat@login'),
@@ -10,18 +18,6 @@ const records = [
   record('6', 'zil', 'M1', 'ankara@posta'),
   record('7', 'Bahçe', 'Ev', 'bahce'),
 ];
-
-/** The sections as drawn: category and badge. */
-async function sections(page: Page): Promise<string[]> {
-  const headers = page.getByTestId('section');
-  return headers.evaluateAll((nodes) =>
-    nodes.map((node) => {
-      const title = node.querySelector('.mv-section-title')?.textContent ?? '';
-      const badge = node.querySelector('[data-testid="badge"]')?.textContent ?? '';
-      return `${title}:${badge}`;
-    }),
-  );
-}
 
 async function rowNames(page: Page): Promise<string[]> {
   return page
