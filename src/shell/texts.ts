@@ -1,3 +1,6 @@
+/** What every dialog's cancelling button says; it always comes first. */
+export const DIALOG_CANCEL = 'Vazgeç';
+
 /** The lock's texts, character for character. */
 export const LOCK_TEXTS = {
   initial: 'Kasa kilidini açmak için kimliğinizi doğrulayın.',

@@ -29,6 +29,12 @@ export const BACKUP_MESSAGES = Object.freeze({
   badIterations: 'Yedek dosyası bozuk.',
 } as const);
 
+/**
+ * What a person is told when a backup cannot be read for any reason but its header (a wrong
+ * password, damaged contents, records that do not read): one text for the app and the tool.
+ */
+export const BACKUP_READ_FAILED = 'Parola yanlış ya da dosya bozuk.';
+
 export type BackupVersion = 'MV1' | 'MV2';
 
 export interface BackupHeader {

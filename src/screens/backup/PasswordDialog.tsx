@@ -1,5 +1,6 @@
 import { type CSSProperties, useState } from 'react';
 import { DialogFrame } from '../../shell/DialogFrame.tsx';
+import { DIALOG_CANCEL } from '../../shell/texts.ts';
 import { checkBackupPassword } from '../../store/backupPassword.ts';
 import { PasswordField } from './PasswordField.tsx';
 import { BACKUP_TEXTS } from './texts.ts';
@@ -51,7 +52,7 @@ export function PasswordDialog({ title, confirm, onDone }: PasswordDialogProps) 
       )}
       <div className="mv-dialog-actions" style={ACTIONS_STYLE}>
         <button type="button" className="mv-text-button" onClick={() => onDone(undefined)}>
-          {BACKUP_TEXTS.cancel}
+          {DIALOG_CANCEL}
         </button>
         <button type="button" className="mv-text-button" onClick={submit}>
           {BACKUP_TEXTS.ok}

@@ -1,4 +1,5 @@
 import type { AppNavigator } from '../../shell/navigator.ts';
+import { DIALOG_CANCEL } from '../../shell/texts.ts';
 import { BACKUP_TEXTS, confirmRestoreText } from './texts.ts';
 
 /** Asks before the backup's records replace the current ones; only "Geri yükle" is a yes. */
@@ -11,7 +12,7 @@ export async function _confirmRestore(
     title: BACKUP_TEXTS.confirmTitle,
     message: confirmRestoreText(backupCount, currentCount),
     choices: [
-      { label: BACKUP_TEXTS.cancel, value: false },
+      { label: DIALOG_CANCEL, value: false },
       { label: BACKUP_TEXTS.confirmRestore, value: true },
     ],
   });

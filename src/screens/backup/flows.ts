@@ -1,6 +1,7 @@
 import type { DocumentPicker, ShareSheet } from '../../platform/ports.ts';
 import { MavrelApp } from '../../shell/MavrelApp.ts';
 import type { AppNavigator } from '../../shell/navigator.ts';
+import { BACKUP_READ_FAILED } from '../../store/backupFormat.ts';
 import type { Entry } from '../../store/entry.ts';
 import { FormatError } from '../../store/errors.ts';
 import type { Vault } from '../../store/vault.ts';
@@ -82,7 +83,7 @@ async function restoreAttempt(
   try {
     restored = await vault.readBackup(bytes, password);
   } catch (error) {
-    context.msg(error instanceof FormatError ? error.message : BACKUP_TEXTS.readFailed);
+    context.msg(error instanceof FormatError ? error.message : BACKUP_READ_FAILED);
     return;
   }
   if (!context.isShown()) return;

@@ -4,13 +4,11 @@ export const BACKUP_TEXTS = Object.freeze({
   existingPasswordTitle: 'Yedek parolasını gir',
   passwordLabel: 'Yedek parolası',
   repeatLabel: 'Parolayı tekrar yaz',
-  cancel: 'Vazgeç',
   ok: 'Tamam',
   confirmTitle: 'Yedeği geri yükle',
   confirmRestore: 'Geri yükle',
   shareSubject: 'Mavrel yedeği',
   backupFailedPrefix: 'Yedek alınamadı: ',
-  readFailed: 'Parola yanlış ya da dosya bozuk.',
   restoreNotSavedPrefix: 'Geri yükleme kaydedilemedi: ',
   pickFailedPrefix: 'Dosya seçilemedi: ',
 } as const);

@@ -1,6 +1,7 @@
 import type { Platform } from '../../platform/ports.ts';
 import type { AppNavigator, Choice, MenuAnchor } from '../../shell/navigator.ts';
 import { Observable } from '../../shell/observable.ts';
+import { DIALOG_CANCEL } from '../../shell/texts.ts';
 import type { Entry } from '../../store/entry.ts';
 import { DeviceKeyMissingError, FormatError } from '../../store/errors.ts';
 import { Vault } from '../../store/vault.ts';
@@ -109,7 +110,7 @@ export class _HomePageState extends Observable {
       title: `"${entry.name}" ${HOME_TEXTS.deleteQuestion}`,
       message: HOME_TEXTS.deleteWarning,
       choices: [
-        { label: HOME_TEXTS.cancel, value: false },
+        { label: DIALOG_CANCEL, value: false },
         { label: HOME_TEXTS.delete, value: true },
       ],
     });

@@ -7,7 +7,6 @@ export const HOME_TEXTS = {
   searchHint: 'Ad, login veya kategoriye göre ara',
   edit: 'Düzenle',
   delete: 'Sil',
-  cancel: 'Vazgeç',
   deleteQuestion: 'silinsin mi?',
   deleteWarning: 'Bu işlem geri alınamaz.',
   emptyTitle: 'Henüz kayıt yok',

@@ -1,9 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { DialogFrame } from '../../shell/DialogFrame.tsx';
+import { DIALOG_CANCEL } from '../../shell/texts.ts';
 import { type PromptSpec, TextPrompt } from './textPrompt.ts';
-
-/** The cancelling button of every dialog, always first. */
-const CANCEL = 'Vazgeç';
 
 export interface PromptDialogProps {
   readonly spec: PromptSpec;
@@ -57,7 +55,7 @@ export function PromptDialog({ spec, onDone }: PromptDialogProps) {
       </div>
       <div className="mv-dialog-actions">
         <button type="button" className="mv-text-button" onClick={() => onDone(undefined)}>
-          {CANCEL}
+          {DIALOG_CANCEL}
         </button>
         <button type="button" className="mv-text-button" onClick={confirm}>
           {spec.confirmLabel}

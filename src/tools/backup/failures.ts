@@ -1,3 +1,4 @@
+import { BACKUP_READ_FAILED } from '../../store/backupFormat.ts';
 import {
   AuthenticationError,
   FormatError,
@@ -28,9 +29,6 @@ export const EXIT = Object.freeze({
 } as const);
 
 export type ExitCode = (typeof EXIT)[keyof typeof EXIT];
-
-/** The restore flow's fixed text for every failure that is not a format error. */
-export const WRONG_PASSWORD_OR_DAMAGED = 'Parola yanlış ya da dosya bozuk.';
 
 /** A failure of the tool itself, with the exit status and the Turkish message it ends with. */
 export abstract class ToolError extends Error {
@@ -90,7 +88,7 @@ export function describeFailure(error: unknown): Failure {
     error instanceof PayloadTypeError ||
     error instanceof InvalidArgumentError
   ) {
-    return { exitCode: EXIT.rejected, message: WRONG_PASSWORD_OR_DAMAGED };
+    return { exitCode: EXIT.rejected, message: BACKUP_READ_FAILED };
   }
   const detail = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   return { exitCode: EXIT.software, message: `Beklenmeyen hata: ${detail}` };
