@@ -1,20 +1,18 @@
 import { MemorySecureStore } from '../../src/platform/node/nodePlatform.ts';
-
-export { MemorySecureStore };
-
 import type {
   AppFolders,
-  Clock,
   DirEntry,
   DocumentPicker,
   FileOps,
   ImagePicker,
-  LocalDate,
   Platform,
   ShareSheet,
   SystemBars,
 } from '../../src/platform/ports.ts';
+import { FixedClock } from './fixedClock.ts';
 import { FakeClipboard, FakeDeviceAuth, FakeLifecycle } from './shellFakes.ts';
+
+export { MemorySecureStore };
 
 /** Files in memory, with the same rename-over semantics as a real file system. */
 export class MemoryFiles implements FileOps, AppFolders {
@@ -71,16 +69,6 @@ export class MemoryFiles implements FileOps, AppFolders {
   }
 }
 
-class FixedClock implements Clock {
-  now(): number {
-    return 1_700_000_000_000;
-  }
-
-  today(): LocalDate {
-    return { year: 2023, month: 11, day: 14 };
-  }
-}
-
 const noSystemBars: SystemBars = { applyAppStyle: async () => undefined };
 const cancellingImagePicker: ImagePicker = { pick: async () => null };
 const cancellingDocumentPicker: DocumentPicker = { pickOne: async () => null };
@@ -93,7 +81,7 @@ export function fakePlatform(parts: Partial<Platform> = {}): Platform {
     secureStore: new MemorySecureStore(),
     folders: files,
     files,
-    clock: new FixedClock(),
+    clock: new FixedClock(1_700_000_000_000, { year: 2023, month: 11, day: 14 }),
     deviceAuth: new FakeDeviceAuth(),
     lifecycle: new FakeLifecycle(),
     clipboard: new FakeClipboard(),

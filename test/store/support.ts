@@ -4,24 +4,9 @@ import { join } from 'node:path';
 import { onTestFinished } from 'vitest';
 import { NodeFileOps } from '../../src/platform/node/nodeFileOps.ts';
 import { MemorySecureStore, NodeFolders } from '../../src/platform/node/nodePlatform.ts';
-import type { Clock, FileOps, LocalDate, StorePorts } from '../../src/platform/ports.ts';
+import type { FileOps, StorePorts } from '../../src/platform/ports.ts';
 import { Entry } from '../../src/store/entry.ts';
-
-/** A clock that stands still until a test moves it. */
-export class FixedClock implements Clock {
-  ms: number;
-  date: LocalDate;
-  constructor(ms: number, date: LocalDate = { year: 2025, month: 3, day: 5 }) {
-    this.ms = ms;
-    this.date = date;
-  }
-  now(): number {
-    return this.ms;
-  }
-  today(): LocalDate {
-    return this.date;
-  }
-}
+import { FixedClock } from '../fakes/fixedClock.ts';
 
 export interface Device extends StorePorts {
   readonly root: string;
@@ -49,7 +34,7 @@ export async function makeDevice(files: FileOps = new NodeFileOps()): Promise<De
     folders,
     files,
     secureStore: new MemorySecureStore(),
-    clock: new FixedClock(Date.UTC(2025, 2, 5, 12)),
+    clock: new FixedClock(Date.UTC(2025, 2, 5, 12), { year: 2025, month: 3, day: 5 }),
     vaultFile: `${documents}/vault.bin`,
     tempFile: `${documents}/vault.bin.tmp`,
   };
