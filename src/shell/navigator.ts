@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Observable } from './observable.ts';
 
 /**
  * How a route is drawn. A page covers the window; a dialog, sheet or menu floats above the
@@ -80,10 +81,9 @@ interface StackItem {
  * likewise `pushDialog` and `pushSheet` for content of their own; `showDialog` and `showMenu`
  * for plain choices. The awaited value is what the route closed with, or `undefined`.
  */
-export class AppNavigator {
+export class AppNavigator extends Observable {
   #stack: StackItem[] = [];
   #nextId = 1;
-  #listeners = new Set<() => void>();
   #snapshot: readonly Route[] = [];
 
   push<T>(spec: RouteSpec<T>): Promise<T | undefined> {
@@ -188,17 +188,6 @@ export class AppNavigator {
     return this.#snapshot;
   }
 
-  /** Redraws every route's content, for routes whose content reads outside state. */
-  refresh(): void {
-    this.#snapshot = [...this.#snapshot];
-    this.#notify();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
   #remove(id: number): void {
     const index = this.#stack.findIndex((item) => item.route.id === id);
     if (index < 0) return;
@@ -208,11 +197,7 @@ export class AppNavigator {
 
   #changed(): void {
     this.#snapshot = this.#stack.map((item) => item.route);
-    this.#notify();
-  }
-
-  #notify(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.refresh();
   }
 }
 
