@@ -68,9 +68,6 @@ export async function sealWithNonce(
 
 /** Seals the plaintext under the key with a fresh random nonce. */
 export async function seal(plaintext: Uint8Array, key: SealKey): Promise<Uint8Array> {
-  if (key instanceof Uint8Array && key.length !== AES.keyBytes) {
-    throw new InvalidArgumentError(`Anahtar ${AES.keyBytes} bayt olmalı, ${key.length} bayt.`);
-  }
   return sealWithNonce(plaintext, key, crypto.getRandomValues(new Uint8Array(AES.nonceBytes)));
 }
 
