@@ -1,9 +1,20 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from './e2e/harness/browserSetup.ts';
 
-/** Another port (and its own build folder) lets two test runs share one machine. */
-const PORT = Number(process.env.MAVREL_E2E_PORT ?? 4173);
-const OUT_DIR = PORT === 4173 ? '.vite/e2e-dist' : `.vite/e2e-dist-${PORT}`;
+/**
+ * A free port unless `MAVREL_E2E_PORT` names one, found once by the runner and handed to its
+ * workers through the environment (each worker loads this file again and must see the same port).
+ * Each port builds into a folder of its own, so two test runs can share one machine.
+ */
+function freePort(): number {
+  const probe =
+    "const s=require('node:net').createServer();s.listen(0,'localhost',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return Number(execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }));
+}
+process.env.MAVREL_E2E_PORT ??= String(freePort());
+const PORT = Number(process.env.MAVREL_E2E_PORT);
+const OUT_DIR = `.vite/e2e-dist-${PORT}`;
 
 /**
  * Browser tests of the production build in Debian's Chromium. The web server builds the app
@@ -12,6 +23,7 @@ const OUT_DIR = PORT === 4173 ? '.vite/e2e-dist' : `.vite/e2e-dist-${PORT}`;
  */
 export default defineConfig({
   testDir: './e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: true,
