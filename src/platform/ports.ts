@@ -109,6 +109,12 @@ export interface SystemBars {
   applyAppStyle(): Promise<void>;
 }
 
+/** Keeps the window's content out of screenshots, screen recordings and the recent-apps view. */
+export interface ScreenProtection {
+  /** Marks the window secure; rejects when the platform did not. */
+  secureWindow(): Promise<void>;
+}
+
 export type ImageSource = 'camera' | 'gallery';
 
 export interface ImagePicker {
@@ -139,6 +145,7 @@ export interface Platform extends StorePorts {
   readonly lifecycle: AppLifecycle;
   readonly clipboard: Clipboard;
   readonly systemBars: SystemBars;
+  readonly screenProtection: ScreenProtection;
   readonly imagePicker: ImagePicker;
   readonly documentPicker: DocumentPicker;
   readonly shareSheet: ShareSheet;

@@ -1,6 +1,8 @@
+import type { EntryIds, ScreenClock } from './seam/screenServices.ts';
+
 /** Where the last record id handed out in this run is kept (the root's static side). */
 export interface EntryIdHolder {
-  _lastEntryId: string | undefined;
+  lastEntryId: string | undefined;
 }
 
 const DIGITS = /^[0-9]+$/;
@@ -19,17 +21,13 @@ export function nextEntryId(previous: string | undefined, nowMicros: () => bigin
   return now.toString();
 }
 
-/**
- * Microseconds since 1970 from the high-resolution clock, which is finer than the millisecond
- * wall clock (browsers coarsen it to some microseconds; `nextEntryId` covers the rest).
- */
-export function clockMicros(): bigint {
-  return BigInt(Math.floor((performance.timeOrigin + performance.now()) * 1000));
-}
-
-/** Hands out the next id and remembers it in `holder`. */
-export function issueEntryId(holder: EntryIdHolder, nowMicros: () => bigint = clockMicros): string {
-  const id = nextEntryId(holder._lastEntryId, nowMicros);
-  holder._lastEntryId = id;
-  return id;
+/** Ids from `clock`, each remembered in `holder` so that the next one comes after it. */
+export function entryIds(holder: EntryIdHolder, clock: Pick<ScreenClock, 'nowMicros'>): EntryIds {
+  return {
+    next: () => {
+      const id = nextEntryId(holder.lastEntryId, () => clock.nowMicros());
+      holder.lastEntryId = id;
+      return id;
+    },
+  };
 }

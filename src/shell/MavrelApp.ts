@@ -1,4 +1,5 @@
-import type { Platform } from '../platform/ports.ts';
+import type { Clock, Platform } from '../platform/ports.ts';
+import { SystemClock } from '../platform/systemClock.ts';
 import { _MavrelAppState } from './appState.ts';
 import { NavigatorKey } from './navigator.ts';
 
@@ -19,10 +20,10 @@ export class MavrelApp {
   static lastCopiedText: string | undefined;
 
   /** The last record id handed out in this run, so that no id is handed out twice. */
-  static _lastEntryId: string | undefined;
+  static lastEntryId: string | undefined;
 
-  /** The clock behind the lock suppression; tests replace it to set the time. */
-  static _now: () => number = () => Date.now();
+  /** The clock behind the lock suppression: the platform's, from the moment the root exists. */
+  static #clock: Pick<Clock, 'now'> = new SystemClock();
 
   /** The app navigator's global key, created at its first use and never replaced. */
   static get navigatorKey(): NavigatorKey {
@@ -32,14 +33,14 @@ export class MavrelApp {
 
   /** Suppresses the privacy cover and the lock for the next 90 seconds. */
   static ignoreLockFor(): void {
-    MavrelApp._ignoreLockUntil = MavrelApp._now() + LOCK_SUPPRESSION_MS;
+    MavrelApp._ignoreLockUntil = MavrelApp.#clock.now() + LOCK_SUPPRESSION_MS;
   }
 
   /** True strictly before the deadline; at or after it the suppression is switched off. */
   static get isLockIgnored(): boolean {
     const until = MavrelApp._ignoreLockUntil;
     if (until === undefined) return false;
-    if (MavrelApp._now() < until) return true;
+    if (MavrelApp.#clock.now() < until) return true;
     MavrelApp._ignoreLockUntil = undefined;
     return false;
   }
@@ -52,10 +53,7 @@ export class MavrelApp {
 
   constructor(platform: Platform) {
     this.#platform = platform;
-  }
-
-  get platform(): Platform {
-    return this.#platform;
+    MavrelApp.#clock = platform.clock;
   }
 
   /** The one root state, with the lock state's initial values. */

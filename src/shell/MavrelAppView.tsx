@@ -1,39 +1,24 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { HomePage } from '../screens/home/HomePage.tsx';
-import type { ScreenRegistry } from '../screens/registry.ts';
+import { ScreenServicesContext } from '../screens/seam/ScreenServicesContext.ts';
+import type { ScreenServices } from '../screens/seam/screenServices.ts';
 import { AppBackground, buildAppTheme } from '../theme/app_theme.tsx';
 import type { _MavrelAppState } from './appState.ts';
 import { _BlurShield } from './BlurShield.tsx';
-import { bindBrowserHistory, bindHardwareBack } from './historyBinding.ts';
 import { _LockScreen } from './LockScreen.tsx';
-import { MavrelApp } from './MavrelApp.ts';
 import { NavigatorView } from './NavigatorView.tsx';
-import { AppNavigator } from './navigator.ts';
-import { type AppServices, AppServicesContext } from './services.tsx';
+import type { AppNavigator } from './navigator.ts';
+import { UnprotectedWindowNotice } from './UnprotectedWindowNotice.tsx';
+import type { WindowProtection } from './windowProtection.ts';
 
-export interface MavrelAppRootProps {
-  readonly app: MavrelApp;
+export interface MavrelAppViewProps {
   readonly state: _MavrelAppState;
-  readonly screens: ScreenRegistry;
-}
-
-/** The app's navigator: made once and reachable through `MavrelApp.navigatorKey`. */
-function useAppNavigator(): AppNavigator {
-  const [navigator] = useState(() => {
-    const key = MavrelApp.navigatorKey;
-    key.currentState ??= new AppNavigator();
-    return key.currentState;
-  });
-  useEffect(() => {
-    const unbindHistory = bindBrowserHistory(navigator, window);
-    const unbindBack = bindHardwareBack(navigator, document);
-    return () => {
-      unbindHistory();
-      unbindBack();
-    };
-  }, [navigator]);
-  return navigator;
+  /** The app's one navigator, made in `main` and reachable through `MavrelApp.navigatorKey`. */
+  readonly navigator: AppNavigator;
+  /** The screens' seam, made beside the navigator. */
+  readonly screens: ScreenServices;
+  readonly protection: WindowProtection;
 }
 
 /**
@@ -41,13 +26,8 @@ function useAppNavigator(): AppNavigator {
  * navigator with the first route (lock screen or home screen), and the privacy cover while the
  * app is inactive and unlocked.
  */
-export function MavrelAppRoot({ app, state, screens }: MavrelAppRootProps) {
+export function MavrelAppView({ state, navigator, screens, protection }: MavrelAppViewProps) {
   useSyncExternalStore(state.subscribe, state.getVersion);
-  const navigator = useAppNavigator();
-  const services = useMemo<AppServices>(
-    () => ({ platform: app.platform, navigator, screens }),
-    [app, navigator, screens],
-  );
   const theme = buildAppTheme();
   const first = state._locked ? (
     <_LockScreen
@@ -60,7 +40,7 @@ export function MavrelAppRoot({ app, state, screens }: MavrelAppRootProps) {
   );
   const covered = state.showsCover;
   return (
-    <AppServicesContext value={services}>
+    <ScreenServicesContext value={screens}>
       <IonApp className="mv-app" style={theme}>
         <AppBackground
           child={
@@ -69,8 +49,9 @@ export function MavrelAppRoot({ app, state, screens }: MavrelAppRootProps) {
             </div>
           }
         />
+        <UnprotectedWindowNotice protection={protection} />
         {covered ? <_BlurShield /> : null}
       </IonApp>
-    </AppServicesContext>
+    </ScreenServicesContext>
   );
 }

@@ -16,3 +16,8 @@ export const LOCK_TEXTS = {
   coverTitle: 'Mavrel',
   coverText: 'Kasa kilitlendi',
 } as const;
+
+/** What the root says when the window could not be kept out of screenshots. */
+export const WINDOW_TEXTS = {
+  unprotected: 'Ekran koruması açılamadı; bu ekranın görüntüsü alınabilir.',
+} as const;

@@ -6,6 +6,7 @@ import type {
   FileOps,
   ImagePicker,
   Platform,
+  ScreenProtection,
   ShareSheet,
   SystemBars,
 } from '../../src/platform/ports.ts';
@@ -70,6 +71,7 @@ export class MemoryFiles implements FileOps, AppFolders {
 }
 
 const noSystemBars: SystemBars = { applyAppStyle: async () => undefined };
+const securedWindow: ScreenProtection = { secureWindow: async () => undefined };
 const cancellingImagePicker: ImagePicker = { pick: async () => null };
 const cancellingDocumentPicker: DocumentPicker = { pickOne: async () => null };
 const closingShareSheet: ShareSheet = { shareFile: async () => undefined };
@@ -86,6 +88,7 @@ export function fakePlatform(parts: Partial<Platform> = {}): Platform {
     lifecycle: new FakeLifecycle(),
     clipboard: new FakeClipboard(),
     systemBars: noSystemBars,
+    screenProtection: securedWindow,
     imagePicker: cancellingImagePicker,
     documentPicker: cancellingDocumentPicker,
     shareSheet: closingShareSheet,

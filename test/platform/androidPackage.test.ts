@@ -166,6 +166,17 @@ describe('the Android package', () => {
     expect(enable).toContain('addFlags(WindowManager.LayoutParams.FLAG_SECURE)');
   });
 
+  it('marks the window secure natively, before the first frame, and hides no failure', async () => {
+    const activity = await readFile(join(MAIN, 'java/app/mavrel/vault/MainActivity.java'), 'utf8');
+    const code = activity.replace(/\/\/.*$/gm, '');
+    const onCreate = code.slice(code.indexOf('void onCreate('));
+    const secure = onCreate.indexOf('addFlags(WindowManager.LayoutParams.FLAG_SECURE)');
+    expect(secure).toBeGreaterThan(0);
+    // Before the bridge makes the web view and its first frame.
+    expect(secure).toBeLessThan(onCreate.indexOf('super.onCreate('));
+    expect(code).not.toMatch(/\bcatch\b/);
+  });
+
   it('adds no permission through the libraries it builds in', async () => {
     const libraries = await includedLibraries();
     expect(libraries.has(':capacitor-android')).toBe(true);

@@ -9,6 +9,10 @@ import { AndroidDeviceAuth } from '../../src/platform/android/androidDeviceAuth.
 import { AndroidDocumentPicker } from '../../src/platform/android/androidDocumentPicker.ts';
 import { AndroidImagePicker } from '../../src/platform/android/androidImagePicker.ts';
 import { AndroidLifecycle } from '../../src/platform/android/androidLifecycle.ts';
+import {
+  AndroidScreenProtection,
+  ScreenProtectionError,
+} from '../../src/platform/android/androidScreenProtection.ts';
 import { AndroidSecureStore } from '../../src/platform/android/androidSecureStore.ts';
 import { AndroidShareSheet } from '../../src/platform/android/androidShareSheet.ts';
 import { AndroidSystemBars } from '../../src/platform/android/androidSystemBars.ts';
@@ -229,8 +233,8 @@ describe('AndroidShareSheet', () => {
   });
 });
 
-describe('AndroidSystemBars', () => {
-  function window(statusBarFails = false) {
+describe('AndroidSystemBars and AndroidScreenProtection', () => {
+  function window(statusBarFails = false, securing: 'works' | 'refused' = 'works') {
     const state = {
       secure: false,
       overlay: false,
@@ -256,19 +260,23 @@ describe('AndroidSystemBars', () => {
       },
     };
     const privacyScreen = {
+      // The plugin answers a window it could not secure with `success: false`.
       enable: async () => {
+        if (securing === 'refused') return { success: false };
         state.secure = true;
         return { success: true };
       },
     };
     return {
       state,
-      bars: new AndroidSystemBars(statusBar, systemBars, privacyScreen),
+      bars: new AndroidSystemBars(statusBar, systemBars),
+      protection: new AndroidScreenProtection(privacyScreen),
     };
   }
 
   it('secures the window, draws under a transparent status bar and gives both bars light icons', async () => {
-    const { state, bars } = window();
+    const { state, bars, protection } = window();
+    await protection.secureWindow();
     await bars.applyAppStyle();
     expect(state).toEqual({
       secure: true,
@@ -280,8 +288,15 @@ describe('AndroidSystemBars', () => {
   });
 
   it('keeps the window secure when the bars cannot be styled', async () => {
-    const { state, bars } = window(true);
+    const { state, bars, protection } = window(true);
+    await protection.secureWindow();
     await expect(bars.applyAppStyle()).rejects.toThrow('Status bar unavailable');
     expect(state.secure).toBe(true);
+  });
+
+  it('reports a window the plugin could not secure instead of passing it as done', async () => {
+    const { state, protection } = window(false, 'refused');
+    await expect(protection.secureWindow()).rejects.toThrow(ScreenProtectionError);
+    expect(state.secure).toBe(false);
   });
 });

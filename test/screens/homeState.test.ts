@@ -1,38 +1,45 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../../src/platform/ports.ts';
 import { _HomePageState } from '../../src/screens/home/homeState.ts';
+import { navigatorRoutes } from '../../src/screens/seam/navigatorRoutes.tsx';
 import type {
-  BackupFlowContext,
+  BackupFlows,
+  BackupHome,
   EntryFormInput,
-  ScreenRegistry,
-} from '../../src/screens/registry.ts';
+  ScreenPages,
+  ScreenServices,
+} from '../../src/screens/seam/screenServices.ts';
 import { AppNavigator } from '../../src/shell/navigator.ts';
 import { Entry } from '../../src/store/entry.ts';
 import { Vault } from '../../src/store/vault.ts';
 import { fakePlatform, MemoryFiles } from '../fakes/platformFakes.ts';
+import { fakeScreenServices } from '../fakes/screenFakes.ts';
 import { settle } from '../fakes/shellFakes.ts';
 
 const anchor = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** An entry form that answers with whatever the test queued; flows that record their start. */
-class ScriptedScreens implements ScreenRegistry {
+class ScriptedScreens implements ScreenPages {
   readonly formInputs: EntryFormInput[] = [];
   formAnswer: Entry | undefined;
   readonly flows: string[] = [];
   /** What the restore flow puts in place of every record. */
   restored: Entry[] = [];
 
-  async backup(context: BackupFlowContext) {
-    this.flows.push(`backup of ${context.vault.entries.length}`);
+  backupFlows(home: BackupHome): BackupFlows {
+    return {
+      backup: async () => {
+        this.flows.push(`backup of ${home.vault.entries.length}`);
+      },
+      restore: async () => {
+        this.flows.push('restore');
+        await home.vault.replaceAll(this.restored);
+        return 'restored';
+      },
+    };
   }
 
-  async restore(context: BackupFlowContext) {
-    this.flows.push('restore');
-    await context.vault.replaceAll(this.restored);
-    context.refresh();
-  }
-
-  async openEntryForm(_navigator: AppNavigator, input: EntryFormInput) {
+  async openEntryForm(input: EntryFormInput) {
     this.formInputs.push(input);
     return this.formAnswer;
   }
@@ -57,9 +64,10 @@ describe('the home screen state', () => {
   let platform: Platform;
   let navigator: AppNavigator;
   let screens: ScriptedScreens;
+  let services: ScreenServices;
 
   async function openHome(): Promise<_HomePageState> {
-    const home = new _HomePageState(platform, navigator, screens);
+    const home = new _HomePageState(services);
     home.initState();
     await vi.waitFor(() => expect(home._loading).toBe(false), { timeout: 30_000 });
     return home;
@@ -70,6 +78,11 @@ describe('the home screen state', () => {
     platform = fakePlatform({ files, folders: files });
     navigator = new AppNavigator();
     screens = new ScriptedScreens();
+    services = fakeScreenServices({
+      routes: navigatorRoutes(navigator),
+      pages: () => screens,
+      platform,
+    });
     const vault = new Vault(platform);
     await vault.load();
     vault.entries = [record('1', 'Banka', 'Para'), record('2', 'Posta'), record('3', 'Oyun')];
@@ -77,7 +90,7 @@ describe('the home screen state', () => {
   });
 
   it('loads the vault file and lists it only once loaded', async () => {
-    const home = new _HomePageState(platform, navigator, screens);
+    const home = new _HomePageState(services);
     expect(home._loading).toBe(true);
     expect(home.canAdd).toBe(false);
     home.initState();
@@ -155,7 +168,7 @@ describe('the home screen state', () => {
     const before = stored.data.slice();
     const home = await openHome();
     expect(home._loading).toBe(false);
-    expect(home._loadError).toBe(
+    expect(home.loadError).toBe(
       'Kasa dosyası okunamadı. Kayıtlar diskte olduğu gibi duruyor; menüden yedekten geri yükleyebilirsin.',
     );
     expect(home.canAdd).toBe(false);
@@ -177,14 +190,14 @@ describe('the home screen state', () => {
     const home = await openHome();
     await home._backup();
     expect(screens.flows).toEqual([]);
-    expect(home._messages.current).toBe('Kasa açılamadığı için yedek alınamaz.');
+    expect(home.messages.current).toBe('Kasa açılamadığı için yedek alınamaz.');
     screens.restored = [record('8', 'Geri gelen')];
     let refreshed = 0;
     home.subscribe(() => refreshed++);
     await home._restore();
     expect(screens.flows).toEqual(['restore']);
     expect(refreshed).toBeGreaterThan(0);
-    expect([home._loadError, home.canAdd]).toEqual([undefined, true]);
+    expect([home.loadError, home.canAdd]).toEqual([undefined, true]);
     expect(await storedNames(platform)).toEqual(['Geri gelen']);
     await home._backup();
     expect(screens.flows).toEqual(['restore', 'backup of 1']);
@@ -203,7 +216,7 @@ describe('the home screen state', () => {
   });
 
   it('no form opens while the vault is still loading', async () => {
-    const home = new _HomePageState(platform, navigator, screens);
+    const home = new _HomePageState(services);
     await home._openForm();
     expect(screens.formInputs).toHaveLength(0);
   });
@@ -215,7 +228,7 @@ describe('the home screen state', () => {
     banka.login = 'yeni@login';
     let seen = 0;
     home.subscribe(() => seen++);
-    await home._onChanged();
+    await home.onChanged();
     expect(seen).toBe(1);
     const vault = new Vault(platform);
     await vault.load();

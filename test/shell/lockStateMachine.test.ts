@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AuthOutcome, LifecycleState } from '../../src/platform/ports.ts';
+import { SystemClock } from '../../src/platform/systemClock.ts';
 import type { _MavrelAppState } from '../../src/shell/appState.ts';
 import { MavrelApp } from '../../src/shell/MavrelApp.ts';
 import { AppNavigator } from '../../src/shell/navigator.ts';
@@ -274,7 +275,6 @@ describe('the lock state machine', () => {
 
   beforeEach(() => {
     now = 1_700_000_000_000;
-    MavrelApp._now = () => now;
     MavrelApp._ignoreLockUntil = undefined;
     MavrelApp.lastCopiedText = undefined;
     auth = new FakeDeviceAuth();
@@ -283,12 +283,16 @@ describe('the lock state machine', () => {
     navigator = new AppNavigator();
     MavrelApp.navigatorKey.currentState = navigator;
     routeResults = [];
-    state = new MavrelApp(fakePlatform({ deviceAuth: auth, lifecycle, clipboard })).createState();
+    // The root's clock, behind the lock suppression, reads `now`.
+    const clock = { now: () => now, today: () => ({ year: 2023, month: 11, day: 14 }) };
+    state = new MavrelApp(
+      fakePlatform({ deviceAuth: auth, lifecycle, clipboard, clock }),
+    ).createState();
   });
 
   afterEach(() => {
     MavrelApp.navigatorKey.currentState = undefined;
-    MavrelApp._now = () => Date.now();
+    new MavrelApp(fakePlatform({ clock: new SystemClock() }));
   });
 
   function apply(step: Step): void {

@@ -17,6 +17,7 @@ import { AndroidDocumentPicker } from './androidDocumentPicker.ts';
 import { AndroidFileOps, AndroidFolders } from './androidFiles.ts';
 import { AndroidImagePicker } from './androidImagePicker.ts';
 import { AndroidLifecycle } from './androidLifecycle.ts';
+import { AndroidScreenProtection } from './androidScreenProtection.ts';
 import { AndroidSecureStore } from './androidSecureStore.ts';
 import { AndroidShareSheet } from './androidShareSheet.ts';
 import { AndroidSystemBars } from './androidSystemBars.ts';
@@ -31,7 +32,8 @@ export function createAndroidPlatform(): Platform {
     deviceAuth: new AndroidDeviceAuth(BiometricAuth),
     lifecycle: new AndroidLifecycle(App),
     clipboard: new AndroidClipboard(Clipboard),
-    systemBars: new AndroidSystemBars(StatusBar, SystemBars, PrivacyScreen),
+    systemBars: new AndroidSystemBars(StatusBar, SystemBars),
+    screenProtection: new AndroidScreenProtection(PrivacyScreen),
     imagePicker: new AndroidImagePicker(Camera),
     documentPicker: new AndroidDocumentPicker(FilePicker),
     shareSheet: new AndroidShareSheet(Share, Filesystem),

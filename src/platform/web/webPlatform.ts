@@ -8,6 +8,7 @@ import { WebDatabase } from './webDatabase.ts';
 import { WebDocumentPicker } from './webDocumentPicker.ts';
 import { WebImagePicker } from './webImagePicker.ts';
 import { WebLifecycle } from './webLifecycle.ts';
+import { WebScreenProtection } from './webScreenProtection.ts';
 import { WebSecureStore } from './webSecureStore.ts';
 import { WebShareSheet } from './webShareSheet.ts';
 import { WebSystemBars } from './webSystemBars.ts';
@@ -28,6 +29,7 @@ export function createWebPlatform(): Platform {
     lifecycle: new WebLifecycle(),
     clipboard: new WebClipboard(),
     systemBars: new WebSystemBars(),
+    screenProtection: new WebScreenProtection(),
     imagePicker: new WebImagePicker(),
     documentPicker: new WebDocumentPicker(),
     shareSheet: new WebShareSheet(files),

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { AppNavigator } from '../../shell/navigator.ts';
+import type { ScreenRoutes } from '../seam/screenServices.ts';
 import { PasswordDialog } from './PasswordDialog.tsx';
 
 /**
@@ -7,11 +7,11 @@ import { PasswordDialog } from './PasswordDialog.tsx';
  * with "Vazgeç", a tap outside, the back action or the lock.
  */
 export function _askPassword(
-  navigator: AppNavigator,
+  routes: ScreenRoutes,
   title: string,
   { confirm = false }: { readonly confirm?: boolean } = {},
 ): Promise<string | undefined> {
-  return navigator.pushDialog<string>(title, (handle) =>
+  return routes.contentDialog<string>(title, (handle) =>
     createElement(PasswordDialog, { title, confirm, onDone: (password) => handle.close(password) }),
   );
 }

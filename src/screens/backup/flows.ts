@@ -1,100 +1,104 @@
-import type { DocumentPicker, ShareSheet } from '../../platform/ports.ts';
-import { MavrelApp } from '../../shell/MavrelApp.ts';
-import type { AppNavigator } from '../../shell/navigator.ts';
 import { BACKUP_READ_FAILED } from '../../store/backupFormat.ts';
 import type { Entry } from '../../store/entry.ts';
 import { FormatError } from '../../store/errors.ts';
-import type { Vault } from '../../store/vault.ts';
+import type {
+  BackupFlows,
+  BackupHome,
+  RestoreOutcome,
+  ScreenServices,
+} from '../seam/screenServices.ts';
 import { _askPassword } from './askPassword.ts';
-import { _confirmRestore } from './confirmRestore.ts';
+import { confirmRestore } from './confirmRestore.ts';
 import { BACKUP_CONTENT_TYPE, BACKUP_TEXTS, errorText, restoredText } from './texts.ts';
 
-/** What the flows need of the home screen that starts them. */
-export interface BackupFlowContext {
-  /** The home screen's one vault. */
-  readonly vault: Pick<Vault, 'entries' | 'createBackup' | 'readBackup' | 'replaceAll'>;
-  readonly navigator: AppNavigator;
-  readonly shareSheet: ShareSheet;
-  readonly documentPicker: DocumentPicker;
-  /** Shows a transient message at the bottom of the home screen. */
-  msg(text: string): void;
-  /** Redraws the home screen from the vault's records. */
-  refresh(): void;
-  /** False once the home screen has been dropped, for example by the lock. */
-  isShown(): boolean;
-}
-
-/** Exports every record as a password-protected file and hands it to the share sheet. */
-export async function _backup(context: BackupFlowContext): Promise<void> {
-  const password = await _askPassword(context.navigator, BACKUP_TEXTS.newPasswordTitle, {
-    confirm: true,
-  });
-  if (password === undefined) return;
-  try {
-    const file = await context.vault.createBackup(password);
-    // A screen dropped by the lock must not offer the vault's file to whoever holds the phone.
-    if (!context.isShown()) return;
-    MavrelApp.ignoreLockFor();
-    await context.shareSheet.shareFile(file, BACKUP_CONTENT_TYPE, BACKUP_TEXTS.shareSubject);
-    MavrelApp.endIgnoreLock();
-  } catch (error) {
-    MavrelApp.endIgnoreLock();
-    context.msg(BACKUP_TEXTS.backupFailedPrefix + errorText(error));
-  }
-}
-
 /**
- * Replaces every record with those of a picked backup file, after its password and a
- * confirmation. The lock stays suppressed from the picker to the end of the attempt; a cancel
- * before the attempt leaves the suppression to run out at its deadline.
+ * The backup and restore flows of one home screen, over its vault. They report to the person
+ * through the home screen's messages; what a restore changed comes back as its outcome, and the
+ * home screen redraws from that.
  */
-export async function _restore(context: BackupFlowContext): Promise<void> {
-  MavrelApp.ignoreLockFor();
-  const bytes = await pickBackupBytes(context);
-  if (bytes === undefined || !context.isShown()) return;
-  const password = await _askPassword(context.navigator, BACKUP_TEXTS.existingPasswordTitle);
-  if (password === undefined) return;
-  try {
-    await restoreAttempt(context, bytes, password);
-  } finally {
-    MavrelApp.endIgnoreLock();
-  }
-}
+export class VaultBackupFlows implements BackupFlows {
+  readonly #services: ScreenServices;
+  readonly #home: BackupHome;
 
-/** The picked file's bytes; `undefined` when nothing (or no content) came back. */
-async function pickBackupBytes(context: BackupFlowContext): Promise<Uint8Array | undefined> {
-  try {
-    const picked = await context.documentPicker.pickOne();
-    return picked?.bytes ?? undefined;
-  } catch (error) {
-    MavrelApp.endIgnoreLock();
-    context.msg(BACKUP_TEXTS.pickFailedPrefix + errorText(error));
-    return undefined;
+  constructor(services: ScreenServices, home: BackupHome) {
+    this.#services = services;
+    this.#home = home;
   }
-}
 
-async function restoreAttempt(
-  context: BackupFlowContext,
-  bytes: Uint8Array,
-  password: string,
-): Promise<void> {
-  const { vault } = context;
-  let restored: Entry[];
-  try {
-    restored = await vault.readBackup(bytes, password);
-  } catch (error) {
-    context.msg(error instanceof FormatError ? error.message : BACKUP_READ_FAILED);
-    return;
+  /** Exports every record as a password-protected file and hands it to the share sheet. */
+  async backup(): Promise<void> {
+    const { routes, lock, platform } = this.#services;
+    const password = await _askPassword(routes, BACKUP_TEXTS.newPasswordTitle, { confirm: true });
+    if (password === undefined) return;
+    try {
+      const file = await this.#home.vault.createBackup(password);
+      // A screen dropped by the lock must not offer the vault's file to whoever holds the phone.
+      if (!this.#home.isShown()) return;
+      lock.ignoreLockFor();
+      await platform.shareSheet.shareFile(file, BACKUP_CONTENT_TYPE, BACKUP_TEXTS.shareSubject);
+      lock.endIgnoreLock();
+    } catch (error) {
+      lock.endIgnoreLock();
+      this.#home.messages.show(BACKUP_TEXTS.backupFailedPrefix + errorText(error));
+    }
   }
-  if (!context.isShown()) return;
-  if (!(await _confirmRestore(context.navigator, restored.length, vault.entries.length))) return;
-  try {
-    await vault.replaceAll(restored);
-  } catch (error) {
-    // The records were read; only writing them failed, and the vault file keeps the old ones.
-    context.msg(BACKUP_TEXTS.restoreNotSavedPrefix + errorText(error));
-    return;
+
+  /**
+   * Replaces every record with those of a picked backup file, after its password and a
+   * confirmation. The lock stays suppressed from the picker to the end of the attempt; a cancel
+   * before the attempt leaves the suppression to run out at its deadline.
+   */
+  async restore(): Promise<RestoreOutcome> {
+    const { routes, lock } = this.#services;
+    lock.ignoreLockFor();
+    const picked = await this.#pickBackupBytes();
+    if (picked === 'failed') return 'failed';
+    if (picked === undefined || !this.#home.isShown()) return 'cancelled';
+    const password = await _askPassword(routes, BACKUP_TEXTS.existingPasswordTitle);
+    if (password === undefined) return 'cancelled';
+    try {
+      return await this.#restoreAttempt(picked, password);
+    } finally {
+      lock.endIgnoreLock();
+    }
   }
-  context.refresh();
-  context.msg(restoredText(vault.entries.length));
+
+  /** The picked file's bytes; `undefined` when nothing (or no content) came back. */
+  async #pickBackupBytes(): Promise<Uint8Array | undefined | 'failed'> {
+    try {
+      const picked = await this.#services.platform.documentPicker.pickOne();
+      return picked?.bytes ?? undefined;
+    } catch (error) {
+      this.#services.lock.endIgnoreLock();
+      this.#home.messages.show(BACKUP_TEXTS.pickFailedPrefix + errorText(error));
+      return 'failed';
+    }
+  }
+
+  async #restoreAttempt(bytes: Uint8Array, password: string): Promise<RestoreOutcome> {
+    const { vault, messages } = this.#home;
+    let restored: Entry[];
+    try {
+      restored = await vault.readBackup(bytes, password);
+    } catch (error) {
+      messages.show(error instanceof FormatError ? error.message : BACKUP_READ_FAILED);
+      return 'refused';
+    }
+    if (!this.#home.isShown()) return 'cancelled';
+    const confirmed = await confirmRestore(
+      this.#services.routes,
+      restored.length,
+      vault.entries.length,
+    );
+    if (!confirmed) return 'cancelled';
+    try {
+      await vault.replaceAll(restored);
+    } catch (error) {
+      // The records were read; only writing them failed, and the vault file keeps the old ones.
+      messages.show(BACKUP_TEXTS.restoreNotSavedPrefix + errorText(error));
+      return 'failed';
+    }
+    messages.show(restoredText(vault.entries.length));
+    return 'restored';
+  }
 }

@@ -10,65 +10,39 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
-import type { Clipboard } from '../../platform/ports.ts';
-import { MavrelApp } from '../../shell/MavrelApp.ts';
-import type { AppNavigator } from '../../shell/navigator.ts';
+import type { DetailPageInput, ScreenServices } from '../seam/screenServices.ts';
 import { IconButton } from '../shared/IconButton.tsx';
 import { MessageBar } from '../shared/MessageBar.tsx';
-import { MessageQueue } from '../shared/messages.ts';
-import { navigatorDialogs } from '../shared/navigatorDialogs.tsx';
 import { PushedPage } from '../shared/PushedPage.tsx';
 import '../shared/screens.css';
-import {
-  _DetailPageState,
-  type CopiedTextHolder,
-  type DetailPageInput,
-  type SecretRow,
-} from './detailState.ts';
+import { _DetailPageState, type SecretRow } from './detailState.ts';
 import { DETAIL_TEXTS } from './texts.ts';
-
-export interface OpenDetailPageOptions extends DetailPageInput {
-  readonly clipboard: Clipboard;
-  /** Where the secret copied with clearing is kept; `MavrelApp` unless a test gives its own. */
-  readonly copied?: CopiedTextHolder;
-}
 
 /**
  * Pushes the detail page as a full-screen page and resolves when it has closed (back action
  * or the lock). Closing cancels a pending clipboard clearing and nothing else.
  */
 export async function openDetailPage(
-  navigator: AppNavigator,
-  options: OpenDetailPageOptions,
+  services: ScreenServices,
+  input: DetailPageInput,
 ): Promise<void> {
-  const messages = new MessageQueue();
-  const state = new _DetailPageState(
-    { entry: options.entry, onChanged: options.onChanged },
-    {
-      clipboard: options.clipboard,
-      dialogs: navigatorDialogs(navigator),
-      messages,
-      copied: options.copied ?? MavrelApp,
-    },
-  );
+  const state = new _DetailPageState(input, services);
   try {
-    await navigator.pushPage<never>((handle) => (
-      <DetailPage state={state} messages={messages} onBack={() => handle.close()} />
+    await services.routes.page<never>((handle) => (
+      <DetailPage state={state} onBack={() => handle.close()} />
     ));
   } finally {
     state.dispose();
-    messages.dispose();
   }
 }
 
 export interface DetailPageProps {
   readonly state: _DetailPageState;
-  readonly messages: MessageQueue;
   readonly onBack: () => void;
 }
 
 /** One record: picture, category, address, and the login and password behind bullets. */
-export function DetailPage({ state, messages, onBack }: DetailPageProps) {
+export function DetailPage({ state, onBack }: DetailPageProps) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const entry = state.entry;
   return (
@@ -76,7 +50,7 @@ export function DetailPage({ state, messages, onBack }: DetailPageProps) {
       title={entry.name}
       onBack={onBack}
       testId="detail-page"
-      overlay={<MessageBar queue={messages} />}
+      overlay={<MessageBar queue={state.messages} />}
     >
       {entry.image !== undefined && <PictureBox image={entry.image} />}
       <div className="mv-detail-card">

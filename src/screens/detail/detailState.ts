@@ -1,32 +1,12 @@
-import type { Clipboard } from '../../platform/ports.ts';
 import { Observable } from '../../shell/observable.ts';
 import type { Entry } from '../../store/entry.ts';
 import { trimText } from '../../store/text.ts';
-import type { ScreenDialogs } from '../shared/dialogs.ts';
-import type { MessageSink } from '../shared/messages.ts';
+import type { DetailPageInput, ScreenServices } from '../seam/screenServices.ts';
+import type { MessageQueue } from '../shared/messages.ts';
 import { DETAIL_TEXTS } from './texts.ts';
 
 /** How long a copied password stays on the clipboard while the page is open. */
 export const CLIPBOARD_CLEAR_MS = 30_000;
-
-/** The secret last copied with automatic clearing (the root's static side). */
-export interface CopiedTextHolder {
-  lastCopiedText: string | undefined;
-}
-
-export interface DetailPageInput {
-  /** The live record held in the vault's list; the page changes its login and password. */
-  readonly entry: Entry;
-  /** Refreshes the home screen and saves; waited for after every change. */
-  readonly onChanged: () => Promise<void>;
-}
-
-export interface DetailPagePorts {
-  readonly clipboard: Clipboard;
-  readonly dialogs: ScreenDialogs;
-  readonly messages: MessageSink;
-  readonly copied: CopiedTextHolder;
-}
 
 export type SecretIcon = 'login' | 'password';
 
@@ -66,16 +46,20 @@ export class _DetailPageState extends Observable {
   readonly entry: Entry;
   _showLogin = false;
   _showPassword = false;
-  _clearTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Cancels the pending clipboard clearing; `undefined` while none is pending. */
+  _clearTimer: (() => void) | undefined;
+  /** The transient messages at the bottom of the page. */
+  readonly messages: MessageQueue;
 
   readonly #onChanged: () => Promise<void>;
-  readonly #ports: DetailPagePorts;
+  readonly #services: ScreenServices;
 
-  constructor(input: DetailPageInput, ports: DetailPagePorts) {
+  constructor(input: DetailPageInput, services: ScreenServices) {
     super();
     this.entry = input.entry;
     this.#onChanged = input.onChanged;
-    this.#ports = ports;
+    this.#services = services;
+    this.messages = services.createMessages();
   }
 
   /** The address row is shown only for a non-empty address (not trimmed for this test). */
@@ -153,27 +137,26 @@ export class _DetailPageState extends Observable {
     const message = label + (autoClear ? DETAIL_TEXTS.copiedWithClearing : DETAIL_TEXTS.copied);
     // The steps below do not wait for the clipboard; only the message does, so that a write
     // that failed is never announced as done. The failure itself is not reported.
-    this.#ports.clipboard.write(value).then(
-      () => this.#ports.messages.show(message),
+    this.#services.platform.clipboard.write(value).then(
+      () => this.messages.show(message),
       (_error: unknown) => undefined,
     );
     this.#cancelClearTimer();
     if (!autoClear) return;
-    this.#ports.copied.lastCopiedText = value;
-    this._clearTimer = setTimeout(() => {
+    this.#services.copied.lastCopiedText = value;
+    this._clearTimer = this.#services.clock.after(CLIPBOARD_CLEAR_MS, () => {
       this._clearTimer = undefined;
       this.#clearIfStillCopied(value).catch((_error: unknown) => {
         // The clipboard could not be read or written: `lastCopiedText` keeps the value, so
         // leaving the app still clears it.
       });
-    }, CLIPBOARD_CLEAR_MS);
+    });
   }
 
   /** Empties the clipboard only while it still holds `value`; somebody else's text stays. */
   async #clearIfStillCopied(value: string): Promise<void> {
-    const clipboard = this.#ports.clipboard;
-    if ((await clipboard.read()) === value) await clipboard.write('');
-    const copied = this.#ports.copied;
+    const { platform, copied } = this.#services;
+    if ((await platform.clipboard.read()) === value) await platform.clipboard.write('');
     if (copied.lastCopiedText === value) copied.lastCopiedText = undefined;
   }
 
@@ -184,7 +167,7 @@ export class _DetailPageState extends Observable {
     onSave: (text: string) => void,
     { secret = false }: EditOptions = {},
   ): Promise<void> {
-    const typed = await this.#ports.dialogs.prompt({
+    const typed = await this.#services.routes.prompt({
       title: label + DETAIL_TEXTS.editTitleSuffix,
       fieldLabel: label,
       confirmLabel: DETAIL_TEXTS.save,
@@ -205,14 +188,14 @@ export class _DetailPageState extends Observable {
     }
   }
 
-  /** The page closes: a pending clearing is cancelled, nothing else. */
+  /** The page closes: a pending clearing is cancelled, and its messages go with it. */
   dispose(): void {
     this.#cancelClearTimer();
+    this.messages.dispose();
   }
 
   #cancelClearTimer(): void {
-    if (this._clearTimer === undefined) return;
-    clearTimeout(this._clearTimer);
+    this._clearTimer?.();
     this._clearTimer = undefined;
   }
 }

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown, folderOpenOutline, folderOutline } from 'ionicons/icons';
 import { useEffect, useId, useLayoutEffect, useRef } from 'react';
-import type { AppNavigator } from '../../shell/navigator.ts';
+import type { ScreenRoutes } from '../seam/screenServices.ts';
 import type { _EntryFormState, ChooserItem } from './entryFormState.ts';
 import { FORM_TEXTS } from './texts.ts';
 
@@ -10,26 +10,23 @@ const LIST_MARGIN = 8;
 /** The category drop-down: the category in force, and beneath it the list to choose from. */
 export function CategoryChooser({
   state,
-  navigator,
+  routes,
 }: {
   readonly state: _EntryFormState;
-  readonly navigator: AppNavigator;
+  readonly routes: ScreenRoutes;
 }) {
   const labelId = useId();
   const open = async (button: HTMLElement) => {
     const rect = button.getBoundingClientRect();
-    const value = await navigator.push<string>({
-      kind: 'menu',
-      render: (handle) => (
-        <ChooserList
-          items={state.chooserItems()}
-          selected={state.chooserValue}
-          anchor={rect}
-          onChoose={(chosen) => handle.close(chosen)}
-          onCancel={() => handle.close()}
-        />
-      ),
-    });
+    const value = await routes.contentMenu<string>((handle) => (
+      <ChooserList
+        items={state.chooserItems()}
+        selected={state.chooserValue}
+        anchor={rect}
+        onChoose={(chosen) => handle.close(chosen)}
+        onCancel={() => handle.close()}
+      />
+    ));
     await state.onChooserChanged(value);
   };
   return (

@@ -1,37 +1,14 @@
-import type { ImagePicker, ImageSource } from '../../platform/ports.ts';
+import type { ImageSource } from '../../platform/ports.ts';
 import { Observable } from '../../shell/observable.ts';
 import { Entry } from '../../store/entry.ts';
 import { compareCategories, DEFAULT_CATEGORY, lowerCase, trimText } from '../../store/text.ts';
-import { type EntryIdHolder, issueEntryId } from '../ids.ts';
-import type { ScreenDialogs, SheetRow } from '../shared/dialogs.ts';
+import type { EntryFormInput, ScreenServices, SheetRow } from '../seam/screenServices.ts';
 import { FORM_TEXTS } from './texts.ts';
 
 /** The value of the chooser's last item, which adds a category instead of selecting one. */
 export const NEW_CATEGORY_VALUE = '__new_category__';
 /** Categories go into the chooser under this prefix, so no category text can pass for the last item. */
 const CATEGORY_VALUE_PREFIX = 'category:';
-
-/** The lock suppression around the image picker (the root's static side). */
-export interface LockSuppression {
-  ignoreLockFor(): void;
-  endIgnoreLock(): void;
-}
-
-export interface EntryFormInput {
-  /** The record to edit; `undefined` for a new one. It is never changed by the form. */
-  readonly entry: Entry | undefined;
-  /** The existing categories, distinct and in category order. */
-  readonly categories: readonly string[];
-}
-
-export interface EntryFormPorts {
-  readonly imagePicker: ImagePicker;
-  readonly dialogs: ScreenDialogs;
-  readonly lock: LockSuppression;
-  readonly ids: EntryIdHolder;
-  /** The clock behind new ids; the high-resolution clock when absent. */
-  readonly nowMicros?: () => bigint;
-}
 
 /** The text of one field, kept between redraws. */
 export class TextController {
@@ -74,17 +51,17 @@ export class _EntryFormState extends Observable {
   _cats: string[] = [];
   _category = DEFAULT_CATEGORY;
   /** What the validators found at the last "Kaydet"; they run at no other time. */
-  _errors: FieldErrors = NO_ERRORS;
+  errors: FieldErrors = NO_ERRORS;
 
   readonly #categories: readonly string[];
-  readonly #ports: EntryFormPorts;
+  readonly #services: ScreenServices;
   readonly #close: (entry: Entry) => void;
 
-  constructor(input: EntryFormInput, ports: EntryFormPorts, close: (entry: Entry) => void) {
+  constructor(input: EntryFormInput, services: ScreenServices, close: (entry: Entry) => void) {
     super();
     this.entry = input.entry;
     this.#categories = input.categories;
-    this.#ports = ports;
+    this.#services = services;
     this.#close = close;
     this.name = new TextController(input.entry?.name ?? '');
     this.address = new TextController(input.entry?.address ?? '');
@@ -157,13 +134,13 @@ export class _EntryFormState extends Observable {
   }
 
   /** A password may be all blanks, but not empty. */
-  _passwordValidator(value: string | undefined): string | undefined {
+  passwordValidator(value: string | undefined): string | undefined {
     return value === undefined || value === '' ? FORM_TEXTS.required : undefined;
   }
 
   /** Asks for a new category and selects it; a name equal after lower-casing picks the existing one. */
   async _addCategory(): Promise<void> {
-    const typed = await this.#ports.dialogs.prompt({
+    const typed = await this.#services.routes.prompt({
       title: FORM_TEXTS.newCategoryTitle,
       fieldLabel: FORM_TEXTS.newCategoryField,
       confirmLabel: FORM_TEXTS.add,
@@ -200,18 +177,18 @@ export class _EntryFormState extends Observable {
     if (this._image !== undefined) {
       rows.push({ label: FORM_TEXTS.removePicture, icon: 'delete', value: 'remove' });
     }
-    const choice = await this.#ports.dialogs.sheet(FORM_TEXTS.pictureSheet, rows);
+    const choice = await this.#services.routes.sheet(FORM_TEXTS.pictureSheet, rows);
     if (choice === undefined) return;
     if (choice === 'remove') {
       this._image = undefined;
       this.refresh();
       return;
     }
-    const lock = this.#ports.lock;
+    const { lock, platform } = this.#services;
     let picture: string | null;
     lock.ignoreLockFor();
     try {
-      picture = await this.#ports.imagePicker.pick(choice);
+      picture = await platform.imagePicker.pick(choice);
     } catch (_error: unknown) {
       // No permission, no camera or an unreadable file: the form stays as it was, silently.
       return;
@@ -226,15 +203,15 @@ export class _EntryFormState extends Observable {
 
   /** Validates, builds the record and closes with it; `undefined` while a field is refused. */
   _save(): Entry | undefined {
-    this._errors = {
+    this.errors = {
       name: this._req(this.name.text),
       login: this._req(this.login.text),
-      password: this._passwordValidator(this.password.text),
+      password: this.passwordValidator(this.password.text),
     };
     this.refresh();
-    const { name, login, password } = this._errors;
+    const { name, login, password } = this.errors;
     if (name !== undefined || login !== undefined || password !== undefined) return undefined;
-    const id = this.entry?.id ?? issueEntryId(this.#ports.ids, this.#ports.nowMicros);
+    const id = this.entry?.id ?? this.#services.ids.next();
     const category = trimText(this._category);
     const record = new Entry(
       id,

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { add, ellipsisVertical, search } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import iconUrl from '../../../assets/icon.png';
-import { useAppServices } from '../../shell/services.tsx';
+import { useScreenServices } from '../seam/ScreenServicesContext.ts';
 import { MessageBar } from '../shared/MessageBar.tsx';
 import '../shared/screens.css';
 import { _EmptyVault, LoadFailed } from './EmptyVault.tsx';
@@ -12,8 +12,8 @@ import { HOME_TEXTS } from './texts.ts';
 
 /** The home screen: a new one, with a new vault load, after every unlock. */
 export function HomePage() {
-  const { platform, navigator, screens } = useAppServices();
-  const [state] = useState(() => new _HomePageState(platform, navigator, screens));
+  const services = useScreenServices();
+  const [state] = useState(() => new _HomePageState(services));
   useEffect(() => {
     state.initState();
     return () => state.dispose();
@@ -47,7 +47,7 @@ export function HomePage() {
         <IonIcon icon={add} aria-hidden="true" />
         {HOME_TEXTS.add}
       </button>
-      <MessageBar queue={state._messages} />
+      <MessageBar queue={state.messages} />
     </div>
   );
 }
@@ -60,7 +60,7 @@ function HomeBody({ state }: { readonly state: _HomePageState }) {
       </div>
     );
   }
-  if (state._loadError !== undefined) return <LoadFailed message={state._loadError} />;
+  if (state.loadError !== undefined) return <LoadFailed message={state.loadError} />;
   const sections = state.sections();
   return (
     <div className="mv-home-body">

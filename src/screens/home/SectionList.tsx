@@ -183,9 +183,9 @@ function ItemView({ state, item }: { readonly state: _HomePageState; readonly it
         role="button"
         tabIndex={0}
         data-testid="entry-row"
-        onClick={() => void state._openDetail(entry)}
+        onClick={() => void state.openDetail(entry)}
         onKeyDown={(event) => {
-          if (event.key === 'Enter') void state._openDetail(entry);
+          if (event.key === 'Enter') void state.openDetail(entry);
         }}
       >
         <_Thumb image={entry.image} size={THUMB_SIZE} />

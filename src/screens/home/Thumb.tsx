@@ -10,8 +10,9 @@ export interface ThumbProps {
 }
 
 /** An entry's square picture; the key symbol on the gradient when it has none or it is broken. */
-function Thumb({ image, size }: ThumbProps) {
+export function _Thumb({ image, size }: ThumbProps) {
   // The picture that failed to decode; a new picture gets its own chance.
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the rule does not take a leading underscore for one.
   const [broken, setBroken] = useState<string | undefined>(undefined);
   const showsPicture = image !== undefined && image !== '' && image !== broken;
   return (
@@ -34,5 +35,3 @@ function Thumb({ image, size }: ThumbProps) {
     </div>
   );
 }
-
-export { Thumb as _Thumb };

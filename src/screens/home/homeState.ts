@@ -1,12 +1,11 @@
-import type { Platform } from '../../platform/ports.ts';
-import type { AppNavigator, Choice, MenuAnchor } from '../../shell/navigator.ts';
+import type { Choice, MenuAnchor } from '../../shell/navigator.ts';
 import { Observable } from '../../shell/observable.ts';
 import { DIALOG_CANCEL } from '../../shell/texts.ts';
 import type { Entry } from '../../store/entry.ts';
 import { DeviceKeyMissingError, FormatError } from '../../store/errors.ts';
 import { Vault } from '../../store/vault.ts';
-import type { BackupFlowContext, ScreenRegistry } from '../registry.ts';
-import { MessageQueue } from '../shared/messages.ts';
+import type { BackupFlows, ScreenServices } from '../seam/screenServices.ts';
+import type { MessageQueue } from '../shared/messages.ts';
 import { FilteredViewCache, type Section } from './filteredView.ts';
 import { HOME_TEXTS } from './texts.ts';
 
@@ -23,24 +22,27 @@ export class _HomePageState extends Observable {
   /** The search text exactly as typed. */
   _query = '';
   /** Why the load failed, as shown on the screen; `undefined` while none failed. */
-  _loadError: string | undefined;
+  loadError: string | undefined;
   /** The transient messages at the bottom of the screen. */
-  readonly _messages = new MessageQueue();
+  readonly messages: MessageQueue;
 
-  readonly #ports: Platform;
-  readonly #navigator: AppNavigator;
-  readonly #screens: ScreenRegistry;
+  readonly #services: ScreenServices;
+  readonly #flows: BackupFlows;
   readonly #view = new FilteredViewCache();
   /** Sections the user opened or closed, by section identity; the rest keep their start. */
   readonly #toggled = new Map<string, boolean>();
   #disposed = false;
 
-  constructor(ports: Platform, navigator: AppNavigator, screens: ScreenRegistry) {
+  constructor(services: ScreenServices) {
     super();
-    this._vault = new Vault(ports);
-    this.#ports = ports;
-    this.#navigator = navigator;
-    this.#screens = screens;
+    this._vault = new Vault(services.platform);
+    this.#services = services;
+    this.messages = services.createMessages();
+    this.#flows = services.pages.backupFlows({
+      vault: this._vault,
+      messages: { show: (text) => this._msg(text) },
+      isShown: () => !this.#disposed,
+    });
   }
 
   /** Starts the load without waiting for it. */
@@ -54,12 +56,12 @@ export class _HomePageState extends Observable {
   /** The screen is gone (the app locked): nothing refreshes any more. */
   dispose(): void {
     this.#disposed = true;
-    this._messages.dispose();
+    this.messages.dispose();
   }
 
   /** Whether records can be added: only over a vault that was read. */
   get canAdd(): boolean {
-    return !this._loading && this._loadError === undefined;
+    return !this._loading && this.loadError === undefined;
   }
 
   /** The filtered, sorted and grouped list for the current search. */
@@ -92,7 +94,7 @@ export class _HomePageState extends Observable {
 
   async _openForm(entry?: Entry): Promise<void> {
     if (entry === undefined && !this.canAdd) return;
-    const result = await this.#screens.openEntryForm(this.#navigator, {
+    const result = await this.#services.pages.openEntryForm({
       entry,
       categories: this._vault.categories(),
     });
@@ -106,7 +108,7 @@ export class _HomePageState extends Observable {
   }
 
   async _delete(entry: Entry): Promise<void> {
-    const answer = await this.#navigator.showDialog({
+    const answer = await this.#services.routes.choiceDialog({
       title: `"${entry.name}" ${HOME_TEXTS.deleteQuestion}`,
       message: HOME_TEXTS.deleteWarning,
       choices: [
@@ -120,16 +122,13 @@ export class _HomePageState extends Observable {
     await this.#saveQuietly();
   }
 
-  /** Opens the detail page with the live record; its changes come back through `_onChanged`. */
-  async _openDetail(entry: Entry): Promise<void> {
-    await this.#screens.openDetailPage(this.#navigator, {
-      entry,
-      onChanged: () => this._onChanged(),
-    });
+  /** Opens the detail page with the live record; its changes come back through `onChanged`. */
+  async openDetail(entry: Entry): Promise<void> {
+    await this.#services.pages.openDetailPage({ entry, onChanged: () => this.onChanged() });
   }
 
   /** The detail page changed a record in place: show it, then save. */
-  async _onChanged(): Promise<void> {
+  async onChanged(): Promise<void> {
     if (this.#disposed) return;
     this.refresh();
     await this.#saveQuietly();
@@ -155,57 +154,35 @@ export class _HomePageState extends Observable {
 
   /** The chosen item's value; `undefined` when the menu was left or the screen is gone. */
   async #menu<T>(anchor: MenuAnchor, choices: readonly Choice<T>[]): Promise<T | undefined> {
-    const value = await this.#navigator.showMenu<T>({ anchor, choices });
+    const value = await this.#services.routes.choiceMenu<T>({ anchor, choices });
     return this.#disposed ? undefined : value;
   }
 
   /** Exports every record; only over a vault that was read, or the file would hold none. */
   async _backup(): Promise<void> {
     if (this._loading) return this._msg(HOME_TEXTS.stillLoading);
-    if (this._loadError !== undefined) return this._msg(HOME_TEXTS.backupNeedsVault);
-    await this.#screens.backup(this.#flowContext());
+    if (this.loadError !== undefined) return this._msg(HOME_TEXTS.backupNeedsVault);
+    await this.#flows.backup();
   }
 
   /** Replaces every record from a backup; also the way out of a vault that failed to load. */
   async _restore(): Promise<void> {
     if (this._loading) return this._msg(HOME_TEXTS.stillLoading);
-    await this.#screens.restore(this.#flowContext());
+    const outcome = await this.#flows.restore();
+    if (outcome !== 'restored') return;
+    // The restored records are the vault file's content now: the screen works again.
+    this.loadError = undefined;
+    if (!this.#disposed) this.refresh();
   }
 
   /** Shows a transient message at the bottom of the screen. */
   _msg(text: string): void {
-    if (!this.#disposed) this._messages.show(text);
-  }
-
-  #flowContext(): BackupFlowContext {
-    const vault = this._vault;
-    return {
-      vault: {
-        get entries() {
-          return vault.entries;
-        },
-        createBackup: (password) => vault.createBackup(password),
-        readBackup: (file, password) => vault.readBackup(file, password),
-        replaceAll: async (list) => {
-          await vault.replaceAll(list);
-          // The restored records are the vault file's content now: the screen works again.
-          this._loadError = undefined;
-        },
-      },
-      navigator: this.#navigator,
-      shareSheet: this.#ports.shareSheet,
-      documentPicker: this.#ports.documentPicker,
-      msg: (text) => this._msg(text),
-      refresh: () => {
-        if (!this.#disposed) this.refresh();
-      },
-      isShown: () => !this.#disposed,
-    };
+    if (!this.#disposed) this.messages.show(text);
   }
 
   #loaded(error: string | undefined): void {
     this._loading = false;
-    this._loadError = error;
+    this.loadError = error;
     if (!this.#disposed) this.refresh();
   }
 

@@ -1,10 +1,10 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { DialogFrame } from '../../shell/DialogFrame.tsx';
 import { DIALOG_CANCEL } from '../../shell/texts.ts';
-import { type PromptSpec, TextPrompt } from './textPrompt.ts';
+import { type PromptOptions, TextPrompt } from './textPrompt.ts';
 
 export interface PromptDialogProps {
-  readonly spec: PromptSpec;
+  readonly options: PromptOptions;
   /** The confirmed text, or `undefined` for "Vazgeç". */
   readonly onDone: (result: string | undefined) => void;
 }
@@ -13,9 +13,9 @@ export interface PromptDialogProps {
  * A dialog with one single-line field that takes the focus at once. The confirming button does
  * nothing while the field is blank; Enter confirms like it, Escape cancels.
  */
-export function PromptDialog({ spec, onDone }: PromptDialogProps) {
-  const [prompt] = useState(() => new TextPrompt(spec));
-  const [text, setText] = useState(spec.initialText);
+export function PromptDialog({ options, onDone }: PromptDialogProps) {
+  const [prompt] = useState(() => new TextPrompt(options));
+  const [text, setText] = useState(options.initialText);
   const fieldId = useId();
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -28,10 +28,10 @@ export function PromptDialog({ spec, onDone }: PromptDialogProps) {
   };
 
   return (
-    <DialogFrame title={spec.title} onCancel={() => onDone(undefined)}>
+    <DialogFrame title={options.title} onCancel={() => onDone(undefined)}>
       <div className="mv-labelled mv-prompt-field">
         <label className="mv-labelled-text" htmlFor={fieldId}>
-          {spec.fieldLabel}
+          {options.fieldLabel}
         </label>
         <span className="mv-field">
           <input
@@ -40,9 +40,9 @@ export function PromptDialog({ spec, onDone }: PromptDialogProps) {
             type="text"
             value={text}
             autoComplete="off"
-            autoCapitalize={spec.capitalizeSentences ? 'sentences' : 'off'}
-            autoCorrect={spec.autocorrect ? 'on' : 'off'}
-            spellCheck={spec.suggestions}
+            autoCapitalize={options.capitalizeSentences ? 'sentences' : 'off'}
+            autoCorrect={options.autocorrect ? 'on' : 'off'}
+            spellCheck={options.suggestions}
             onChange={(event) => {
               prompt.text = event.currentTarget.value;
               setText(prompt.text);
@@ -58,7 +58,7 @@ export function PromptDialog({ spec, onDone }: PromptDialogProps) {
           {DIALOG_CANCEL}
         </button>
         <button type="button" className="mv-text-button" onClick={confirm}>
-          {spec.confirmLabel}
+          {options.confirmLabel}
         </button>
       </div>
     </DialogFrame>

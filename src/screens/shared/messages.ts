@@ -1,4 +1,5 @@
 import { Observable } from '../../shell/observable.ts';
+import type { ScreenClock } from '../seam/screenServices.ts';
 
 /** How long a transient message stays at the bottom of the screen. */
 export const MESSAGE_DURATION_MS = 4000;
@@ -13,9 +14,16 @@ export interface MessageSink {
  * message that arrives while another is shown waits until that one is gone.
  */
 export class MessageQueue extends Observable implements MessageSink {
+  readonly #clock: Pick<ScreenClock, 'after'>;
   readonly #waiting: string[] = [];
   #current: string | undefined;
-  #timer: ReturnType<typeof setTimeout> | undefined;
+  /** Cancels the timer of the message on the screen. */
+  #cancelTimer: (() => void) | undefined;
+
+  constructor(clock: Pick<ScreenClock, 'after'>) {
+    super();
+    this.#clock = clock;
+  }
 
   /** The message on the screen now, or `undefined`. */
   get current(): string | undefined {
@@ -29,8 +37,8 @@ export class MessageQueue extends Observable implements MessageSink {
 
   /** The screen is gone: nothing more is shown and no timer stays behind. */
   dispose(): void {
-    clearTimeout(this.#timer);
-    this.#timer = undefined;
+    this.#cancelTimer?.();
+    this.#cancelTimer = undefined;
     this.#waiting.length = 0;
     this.#current = undefined;
   }
@@ -39,10 +47,10 @@ export class MessageQueue extends Observable implements MessageSink {
     this.#current = this.#waiting.shift();
     this.refresh();
     if (this.#current === undefined) return;
-    this.#timer = setTimeout(() => {
-      this.#timer = undefined;
+    this.#cancelTimer = this.#clock.after(MESSAGE_DURATION_MS, () => {
+      this.#cancelTimer = undefined;
       this.#current = undefined;
       this.#showNext();
-    }, MESSAGE_DURATION_MS);
+    });
   }
 }

@@ -1,7 +1,7 @@
 import { trimText } from '../../store/text.ts';
 
 /** A dialog with one single-line text field, "Vazgeç" first and its confirming button second. */
-export interface PromptSpec {
+export interface PromptOptions {
   readonly title: string;
   readonly fieldLabel: string;
   readonly confirmLabel: string;
@@ -19,18 +19,18 @@ export interface PromptSpec {
  * cannot be confirmed, so the dialog stays open.
  */
 export class TextPrompt {
-  readonly spec: PromptSpec;
+  readonly options: PromptOptions;
   text: string;
 
-  constructor(spec: PromptSpec) {
-    this.spec = spec;
-    this.text = spec.initialText;
+  constructor(options: PromptOptions) {
+    this.options = options;
+    this.text = options.initialText;
   }
 
   /** The value to close the dialog with, or `undefined` when it has to stay open. */
   confirm(): string | undefined {
     const trimmed = trimText(this.text);
     if (trimmed === '') return undefined;
-    return this.spec.result === 'trimmed' ? trimmed : this.text;
+    return this.options.result === 'trimmed' ? trimmed : this.text;
   }
 }

@@ -1,11 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Platform } from '../../../src/platform/ports.ts';
-import { _backup, _restore, type BackupFlowContext } from '../../../src/screens/backup/flows.ts';
+import { SystemClock } from '../../../src/platform/systemClock.ts';
+import { VaultBackupFlows } from '../../../src/screens/backup/flows.ts';
+import { navigatorRoutes } from '../../../src/screens/seam/navigatorRoutes.tsx';
 import { MavrelApp } from '../../../src/shell/MavrelApp.ts';
 import { AppNavigator } from '../../../src/shell/navigator.ts';
 import { Entry } from '../../../src/store/entry.ts';
 import { Vault } from '../../../src/store/vault.ts';
 import { fakePlatform, MemorySecureStore } from '../../fakes/platformFakes.ts';
+import { fakeScreenServices } from '../../fakes/screenFakes.ts';
 import {
   FailingWriteFiles,
   FlowDriver,
@@ -69,28 +72,36 @@ describe('the backup and restore flows', () => {
   let refreshes: number;
   let shown: boolean;
 
-  function context(): BackupFlowContext {
-    return {
+  /** The flows of a home screen over `vault`, which redraws only after a restore replaced its records. */
+  function flows() {
+    const services = fakeScreenServices({
+      routes: navigatorRoutes(navigator),
+      platform: { shareSheet, documentPicker: picker },
+      lock: MavrelApp,
+    });
+    const home = {
       vault,
-      navigator,
-      shareSheet,
-      documentPicker: picker,
-      msg: (text) => messages.push(text),
-      refresh: () => {
-        refreshes++;
-      },
+      messages: { show: (text: string) => messages.push(text) },
       isShown: () => shown,
+    };
+    const backupFlows = new VaultBackupFlows(services, home);
+    return {
+      backup: () => backupFlows.backup(),
+      restore: async () => {
+        if ((await backupFlows.restore()) === 'restored') refreshes++;
+      },
     };
   }
 
   const suppressed = () => MavrelApp._ignoreLockUntil !== undefined;
 
   beforeEach(async () => {
-    MavrelApp._now = () => 1_700_000_000_000;
-    MavrelApp.endIgnoreLock();
     files = new FailingWriteFiles();
     secureStore = new MemorySecureStore();
     platform = fakePlatform({ files, folders: files, secureStore });
+    // The lock suppression runs on the root's clock: this platform's, standing at 1_700_000_000_000.
+    new MavrelApp(platform);
+    MavrelApp.endIgnoreLock();
     const first = new Vault(platform);
     await first.load();
     first.entries = currentRecords();
@@ -106,13 +117,13 @@ describe('the backup and restore flows', () => {
   });
 
   afterEach(() => {
-    MavrelApp._now = () => Date.now();
+    new MavrelApp(fakePlatform({ clock: new SystemClock() }));
     MavrelApp.endIgnoreLock();
   });
 
   describe('export', () => {
     it('asks a new password twice, then shares the file under the lock suppression', async () => {
-      const flow = new FlowDriver(navigator, _backup(context()));
+      const flow = new FlowDriver(navigator, flows().backup());
       const route = await flow.dialog(NEW_TITLE);
       expect(MavrelApp.isLockIgnored).toBe(false);
       const dialog = await flow.password(NEW_TITLE, PASSWORD);
@@ -150,7 +161,7 @@ describe('the backup and restore flows', () => {
         },
       ],
     ])('a password dialog left with %s writes and shows nothing', async (_how, leave) => {
-      const flow = new FlowDriver(navigator, _backup(context()));
+      const flow = new FlowDriver(navigator, flows().backup());
       await leave(flow);
       await flow.done;
       expect(await files.list('/temporary')).toEqual([]);
@@ -180,7 +191,7 @@ describe('the backup and restore flows', () => {
       'when %s it reports the error and ends the suppression',
       async (_what, text, openings, breakIt) => {
         breakIt();
-        const flow = new FlowDriver(navigator, _backup(context()));
+        const flow = new FlowDriver(navigator, flows().backup());
         await flow.password(NEW_TITLE, PASSWORD);
         await flow.done;
         expect(messages).toEqual([`Yedek alınamadı: ${text}`]);
@@ -191,7 +202,7 @@ describe('the backup and restore flows', () => {
     );
 
     it('does not open the share sheet for a screen the lock dropped meanwhile', async () => {
-      const flow = new FlowDriver(navigator, _backup(context()));
+      const flow = new FlowDriver(navigator, flows().backup());
       await flow.password(NEW_TITLE, PASSWORD);
       shown = false;
       await flow.done;
@@ -204,7 +215,7 @@ describe('the backup and restore flows', () => {
   describe('restore', () => {
     it('picks, opens, confirms with N and M, replaces, refreshes and reports', async () => {
       picker.offer('mavrel_yedek_20250305.mvb', backupOfThree);
-      const flow = new FlowDriver(navigator, _restore(context()));
+      const flow = new FlowDriver(navigator, flows().restore());
       const dialog = await flow.password(OPEN_TITLE, PASSWORD);
       expect(dialog.confirm).toBe(false);
       expect(await flow.confirm(CONFIRM_TITLE, true)).toBe(
@@ -237,7 +248,7 @@ describe('the backup and restore flows', () => {
       'shows nothing and leaves the suppression to its deadline when %s',
       async (_what, pick, leave) => {
         pick();
-        const flow = new FlowDriver(navigator, _restore(context()));
+        const flow = new FlowDriver(navigator, flows().restore());
         await leave(flow);
         await flow.done;
         expect(picker.openings).toEqual([true]);
@@ -253,7 +264,7 @@ describe('the backup and restore flows', () => {
       ['a tap outside', undefined],
     ])('a confirmation answered with %s changes nothing', async (_how, answer) => {
       picker.offer('x.mvb', backupOfThree);
-      const flow = new FlowDriver(navigator, _restore(context()));
+      const flow = new FlowDriver(navigator, flows().restore());
       await flow.password(OPEN_TITLE, PASSWORD);
       await flow.confirm(CONFIRM_TITLE, answer);
       await flow.done;
@@ -283,7 +294,7 @@ describe('the backup and restore flows', () => {
       ['damaged contents', damaged, PASSWORD, 'Parola yanlış ya da dosya bozuk.'],
     ])('%s shows its message and changes nothing', async (_what, bytes, password, message) => {
       picker.offer('x.mvb', bytes());
-      const flow = new FlowDriver(navigator, _restore(context()));
+      const flow = new FlowDriver(navigator, flows().restore());
       await flow.password(OPEN_TITLE, password);
       await flow.done;
       expect(messages).toEqual([message]);
@@ -295,7 +306,7 @@ describe('the backup and restore flows', () => {
 
     it('says the restore could not be saved when writing the read records fails', async () => {
       picker.offer('x.mvb', backupOfThree);
-      const flow = new FlowDriver(navigator, _restore(context()));
+      const flow = new FlowDriver(navigator, flows().restore());
       await flow.password(OPEN_TITLE, PASSWORD);
       files.writeError = new Error('disk full');
       await flow.confirm(CONFIRM_TITLE, true);
@@ -319,7 +330,7 @@ describe('the backup and restore flows', () => {
       vault = new Vault(platform);
       await expect(vault.load()).rejects.toThrow();
       picker.offer('x.mvb', backupOfThree);
-      const flow = new FlowDriver(navigator, _restore(context()));
+      const flow = new FlowDriver(navigator, flows().restore());
       await flow.password(OPEN_TITLE, PASSWORD);
       expect(await flow.confirm(CONFIRM_TITLE, true)).toContain(
         'Yedekte 3 kayıt var. Mevcut 0 kayıt',
@@ -332,7 +343,7 @@ describe('the backup and restore flows', () => {
 
     it('stops without a word when the screen was dropped while the file was read', async () => {
       picker.offer('x.mvb', backupOfThree);
-      const flow = new FlowDriver(navigator, _restore(context()));
+      const flow = new FlowDriver(navigator, flows().restore());
       await flow.password(OPEN_TITLE, PASSWORD);
       shown = false;
       await flow.done;
@@ -344,7 +355,7 @@ describe('the backup and restore flows', () => {
 
     it('restores an empty backup to an empty vault and reports 0', async () => {
       picker.offer('x.mvb', await exportedBackup([], PASSWORD));
-      const flow = new FlowDriver(navigator, _restore(context()));
+      const flow = new FlowDriver(navigator, flows().restore());
       await flow.password(OPEN_TITLE, PASSWORD);
       expect(await flow.confirm(CONFIRM_TITLE, true)).toContain(
         'Yedekte 0 kayıt var. Mevcut 2 kayıt',
@@ -357,7 +368,7 @@ describe('the backup and restore flows', () => {
 
     it('reports a failing picker and ends the suppression', async () => {
       picker.answer = new Error('seçici kapandı');
-      const flow = new FlowDriver(navigator, _restore(context()));
+      const flow = new FlowDriver(navigator, flows().restore());
       await flow.done;
       expect(messages).toEqual(['Dosya seçilemedi: seçici kapandı']);
       expect(navigator.routes()).toEqual([]);

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  _DetailPageState,
-  type CopiedTextHolder,
-} from '../../../src/screens/detail/detailState.ts';
+import { _DetailPageState } from '../../../src/screens/detail/detailState.ts';
+import type { CopiedTextHolder } from '../../../src/screens/seam/screenServices.ts';
 import { _MavrelAppState, type ProcessWide } from '../../../src/shell/appState.ts';
 import { NavigatorKey } from '../../../src/shell/navigator.ts';
 import { Entry } from '../../../src/store/entry.ts';
+import { fakeScreenServices } from '../../fakes/screenFakes.ts';
 import { FakeClipboard, FakeDeviceAuth, FakeLifecycle } from '../../fakes/shellFakes.ts';
 import { ScriptedDialogs } from '../entryForm/scriptedDialogs.ts';
 
@@ -26,9 +25,10 @@ function open(login = 'ali@example', password = 's3cret', fail = false): Opened 
   const entry = new Entry('1', 'Ziraat', 'Banka', 'https://z.example', login, password);
   const clipboard = new FakeClipboard();
   const dialogs = new ScriptedDialogs();
-  const messages: string[] = [];
   const copied: CopiedTextHolder = { lastCopiedText: undefined };
   const changes = { count: 0 };
+  const services = fakeScreenServices({ routes: dialogs, platform: { clipboard }, copied });
+  const messages = services.shownMessages;
   const page = new _DetailPageState(
     {
       entry,
@@ -37,7 +37,7 @@ function open(login = 'ali@example', password = 's3cret', fail = false): Opened 
         if (fail) throw new Error('disk full');
       },
     },
-    { clipboard, dialogs, messages: { show: (text) => messages.push(text) }, copied },
+    services,
   );
   return { page, entry, clipboard, dialogs, messages, copied, changes };
 }
@@ -219,12 +219,11 @@ describe('copying and the clearing step', () => {
     const entry = new Entry('1', 'Ziraat', 'Banka', '', 'ali', 's3cret');
     const page = new _DetailPageState(
       { entry, onChanged: async () => undefined },
-      {
-        clipboard,
-        dialogs: new ScriptedDialogs(),
-        messages: { show: () => undefined },
+      fakeScreenServices({
+        routes: new ScriptedDialogs(),
+        platform: { clipboard },
         copied: shared,
-      },
+      }),
     );
     page.passwordRow().copy();
     expect(shared.lastCopiedText).toBe('s3cret');

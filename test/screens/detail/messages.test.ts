@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { systemScreenClock } from '../../../src/screens/seam/screenClock.ts';
 import { MessageQueue } from '../../../src/screens/shared/messages.ts';
 
 beforeEach(() => {
@@ -11,7 +12,7 @@ afterEach(() => {
 
 describe('transient messages', () => {
   it('show each for 4 s, one after the other, in order', () => {
-    const queue = new MessageQueue();
+    const queue = new MessageQueue(systemScreenClock());
     const seen: (string | undefined)[] = [];
     queue.subscribe(() => seen.push(queue.current));
     queue.show('bir');
@@ -33,7 +34,7 @@ describe('transient messages', () => {
   });
 
   it('leave nothing behind once the screen is gone', () => {
-    const queue = new MessageQueue();
+    const queue = new MessageQueue(systemScreenClock());
     queue.show('bir');
     queue.show('iki');
     queue.dispose();

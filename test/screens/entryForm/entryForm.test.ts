@@ -2,12 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { ImagePicker, ImageSource } from '../../../src/platform/ports.ts';
 import {
   _EntryFormState,
-  type LockSuppression,
   NEW_CATEGORY_VALUE,
 } from '../../../src/screens/entryForm/entryFormState.ts';
-import { clockMicros, type EntryIdHolder, nextEntryId } from '../../../src/screens/ids.ts';
+import { type EntryIdHolder, entryIds, nextEntryId } from '../../../src/screens/ids.ts';
+import { systemScreenClock } from '../../../src/screens/seam/screenClock.ts';
+import type { LockSuppression } from '../../../src/screens/seam/screenServices.ts';
 import { Entry } from '../../../src/store/entry.ts';
+import { fakeScreenServices } from '../../fakes/screenFakes.ts';
 import { ScriptedDialogs } from './scriptedDialogs.ts';
+
+const clockMicros = () => systemScreenClock().nowMicros();
 
 const REQUIRED = 'Bu alan zorunlu';
 const CLOCK_MICROS = 1_700_000_000_123_456n;
@@ -48,11 +52,16 @@ function open(
 ): Opened {
   const dialogs = new ScriptedDialogs();
   const picker = new ScriptedPicker();
-  const ids: EntryIdHolder = { _lastEntryId: undefined };
+  const ids: EntryIdHolder = { lastEntryId: undefined };
   const closed: Entry[] = [];
   const form = new _EntryFormState(
     { entry, categories },
-    { imagePicker: picker, dialogs, lock: picker, ids, nowMicros },
+    fakeScreenServices({
+      routes: dialogs,
+      platform: { imagePicker: picker },
+      lock: picker,
+      ids: entryIds(ids, { nowMicros }),
+    }),
     (result) => closed.push(result),
   );
   form.initState();
@@ -159,13 +168,13 @@ describe('_save and the validators', () => {
     for (const [field, text] of Object.entries(c.typed)) {
       form.edit(form[field as keyof Typed], text);
     }
-    expect(form._errors).toEqual({ name: undefined, login: undefined, password: undefined });
+    expect(form.errors).toEqual({ name: undefined, login: undefined, password: undefined });
 
     const result = form._save();
 
     const refused = c.refused ?? [];
     for (const field of ['name', 'login', 'password'] as const) {
-      expect(form._errors[field]).toBe(refused.includes(field) ? REQUIRED : undefined);
+      expect(form.errors[field]).toBe(refused.includes(field) ? REQUIRED : undefined);
     }
     if (refused.length > 0) {
       expect(result).toBeUndefined();
@@ -192,29 +201,28 @@ describe('_save and the validators', () => {
     const { form, closed } = open(undefined, []);
     form._save();
     form.edit(form.name, 'Ad');
-    expect(form._errors.name).toBe(REQUIRED);
+    expect(form.errors.name).toBe(REQUIRED);
     form.edit(form.login, 'x');
     form.edit(form.password, 'y');
     form._save();
-    expect(form._errors).toEqual({ name: undefined, login: undefined, password: undefined });
+    expect(form.errors).toEqual({ name: undefined, login: undefined, password: undefined });
     expect(closed).toHaveLength(1);
   });
 
   it('gives distinct ids to records made on one clock tick, from the clock otherwise', () => {
     let now = CLOCK_MICROS;
-    const ids: EntryIdHolder = { _lastEntryId: undefined };
+    const ids: EntryIdHolder = { lastEntryId: undefined };
     const made: string[] = [];
     for (const tick of [0n, 0n, 0n, 5n]) {
       now += tick;
       const form = new _EntryFormState(
         { entry: undefined, categories: [] },
-        {
-          imagePicker: new ScriptedPicker(),
-          dialogs: new ScriptedDialogs(),
+        fakeScreenServices({
+          routes: new ScriptedDialogs(),
+          platform: { imagePicker: new ScriptedPicker() },
           lock: new ScriptedPicker(),
-          ids,
-          nowMicros: () => now,
-        },
+          ids: entryIds(ids, { nowMicros: () => now }),
+        }),
         () => undefined,
       );
       form.initState();
@@ -223,7 +231,7 @@ describe('_save and the validators', () => {
     }
     const base = CLOCK_MICROS;
     expect(made).toEqual([base, base + 1n, base + 2n, base + 5n].map(String));
-    expect(ids._lastEntryId).toBe(made.at(-1));
+    expect(ids.lastEntryId).toBe(made.at(-1));
   });
 });
 

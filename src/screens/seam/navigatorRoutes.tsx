@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { camera, images, trashOutline } from 'ionicons/icons';
 import type { AppNavigator } from '../../shell/navigator.ts';
-import type { ScreenDialogs, SheetIcon, SheetRow } from './dialogs.ts';
-import { PromptDialog } from './PromptDialog.tsx';
+import { PromptDialog } from '../shared/PromptDialog.tsx';
+import type { ScreenRoutes, SheetIcon, SheetRow } from './screenServices.ts';
 
 const SHEET_ICONS: Record<SheetIcon, string> = {
   camera,
@@ -10,12 +10,14 @@ const SHEET_ICONS: Record<SheetIcon, string> = {
   delete: trashOutline,
 };
 
-/** The screens' dialogs and sheets as routes of the app navigator. */
-export function navigatorDialogs(navigator: AppNavigator): ScreenDialogs {
+/** The screens' routes on the app navigator. */
+export function navigatorRoutes(navigator: AppNavigator): ScreenRoutes {
   return {
-    prompt: (spec) =>
-      navigator.pushDialog<string>(spec.title, (handle) => (
-        <PromptDialog spec={spec} onDone={(result) => handle.close(result)} />
+    choiceDialog: (dialog) => navigator.showDialog(dialog),
+    choiceMenu: (menu) => navigator.showMenu(menu),
+    prompt: (options) =>
+      navigator.pushDialog<string>(options.title, (handle) => (
+        <PromptDialog options={options} onDone={(result) => handle.close(result)} />
       )),
     sheet: <T,>(label: string, rows: readonly SheetRow<T>[]) =>
       navigator.pushSheet<T>(label, (handle) => (
@@ -33,5 +35,8 @@ export function navigatorDialogs(navigator: AppNavigator): ScreenDialogs {
           ))}
         </div>
       )),
+    contentDialog: (label, render) => navigator.pushDialog(label, render),
+    contentMenu: (render) => navigator.push({ kind: 'menu', render }),
+    page: (render) => navigator.pushPage(render),
   };
 }
