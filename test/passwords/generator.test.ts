@@ -50,26 +50,27 @@ describe('generatePassword', () => {
     expect(SET_CHOICES).toHaveLength(22);
   });
 
-  it.each(SET_CHOICES)('$sets, look-alikes left out: $avoidLookAlikes, at every length', ({
-    sets,
-    avoidLookAlikes,
-  }) => {
-    const chosen = sets.map((name) => setCharacters(name, avoidLookAlikes));
-    const alphabet = chosen.join('');
-    for (let length = MIN_PASSWORD_LENGTH; length <= MAX_PASSWORD_LENGTH; length += 1) {
-      for (let round = 0; round < PASSWORDS_PER_LENGTH; round += 1) {
-        const password = generatePassword(options(sets, length, avoidLookAlikes));
-        const characters = [...password];
-        const broken = [
-          characters.length !== length && 'wrong length',
-          characters.some((c) => !alphabet.includes(c)) && 'a character of no chosen set',
-          chosen.some((set) => !characters.some((c) => set.includes(c))) && 'a chosen set missing',
-          avoidLookAlikes && characters.some((c) => LOOK_ALIKES.includes(c)) && 'a look-alike',
-        ].filter((fault) => fault !== false);
-        expect(broken, `${length} characters`).toEqual([]);
+  it.each(SET_CHOICES)(
+    '$sets, look-alikes left out: $avoidLookAlikes, at every length',
+    ({ sets, avoidLookAlikes }) => {
+      const chosen = sets.map((name) => setCharacters(name, avoidLookAlikes));
+      const alphabet = chosen.join('');
+      for (let length = MIN_PASSWORD_LENGTH; length <= MAX_PASSWORD_LENGTH; length += 1) {
+        for (let round = 0; round < PASSWORDS_PER_LENGTH; round += 1) {
+          const password = generatePassword(options(sets, length, avoidLookAlikes));
+          const characters = [...password];
+          const broken = [
+            characters.length !== length && 'wrong length',
+            characters.some((c) => !alphabet.includes(c)) && 'a character of no chosen set',
+            chosen.some((set) => !characters.some((c) => set.includes(c))) &&
+              'a chosen set missing',
+            avoidLookAlikes && characters.some((c) => LOOK_ALIKES.includes(c)) && 'a look-alike',
+          ].filter((fault) => fault !== false);
+          expect(broken, `${length} characters`).toEqual([]);
+        }
       }
-    }
-  });
+    },
+  );
 
   it('makes 20 characters of all four sets by default', () => {
     const password = generatePassword(DEFAULT_GENERATOR_OPTIONS);
@@ -84,7 +85,11 @@ describe('generatePassword', () => {
     ['a length below 8', options(['upper', 'lower'], 7), GENERATOR_TEXTS.lengthOutOfRange],
     ['a length above 64', options(['upper', 'lower'], 65), GENERATOR_TEXTS.lengthOutOfRange],
     ['a fractional length', options(['upper', 'lower'], 12.5), GENERATOR_TEXTS.lengthOutOfRange],
-    ['a length that is no number', options(['upper', 'lower'], Number.NaN), GENERATOR_TEXTS.lengthOutOfRange],
+    [
+      'a length that is no number',
+      options(['upper', 'lower'], Number.NaN),
+      GENERATOR_TEXTS.lengthOutOfRange,
+    ],
     ['one set', options(['digits']), GENERATOR_TEXTS.tooFewSets],
     ['no set', options([]), GENERATOR_TEXTS.tooFewSets],
   ])('refuses %s with a Turkish message', (_label, refused, message) => {
