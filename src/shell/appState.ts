@@ -1,4 +1,5 @@
 import type { AppLifecycle, Clipboard, DeviceAuth, LifecycleState } from '../platform/ports.ts';
+import { INITIAL_PHASE, type LockPhase } from './lockPhase.ts';
 import type { NavigatorKey } from './navigator.ts';
 import { Observable } from './observable.ts';
 import { LOCK_TEXTS } from './texts.ts';
@@ -23,10 +24,10 @@ export interface ProcessWide {
  */
 export class _MavrelAppState extends Observable {
   readonly _auth: DeviceAuth;
-  _locked = true;
+  /** The lock itself; `_locked`, `_authenticating` and `_reauthOnResume` are read from it. */
+  phase: LockPhase = INITIAL_PHASE;
+  /** The privacy cover is requested; it shows only while unlocked. */
   _obscured = false;
-  _authenticating = false;
-  _reauthOnResume = false;
   _status: string = LOCK_TEXTS.initial;
 
   readonly #ports: ShellPorts;
@@ -39,6 +40,18 @@ export class _MavrelAppState extends Observable {
     this.#ports = ports;
     this.#shared = shared;
     this._auth = ports.deviceAuth;
+  }
+
+  get _locked(): boolean {
+    return this.phase.name !== 'unlocked';
+  }
+
+  get _authenticating(): boolean {
+    return this.phase.name === 'authenticating';
+  }
+
+  get _reauthOnResume(): boolean {
+    return this.phase.name !== 'unlocked' && this.phase.reauthOnResume;
   }
 
   /** Runs once: registers for lifecycle changes and starts the first authentication. */
@@ -72,16 +85,17 @@ export class _MavrelAppState extends Observable {
           // A failing clipboard never delays the lock nor reaches the user; the clearing
           // simply ends there and `lastCopiedText` keeps its value.
         });
-        this._reauthOnResume = true;
-        this._lock(LOCK_TEXTS.lockedForSafety);
+        this._lock(LOCK_TEXTS.lockedForSafety, { reauthOnResume: true });
         return;
       case 'resumed':
         this._obscured = false;
-        this.refresh();
-        if (this._reauthOnResume) {
-          this._reauthOnResume = false;
+        if (this.phase.name === 'locked' && this.phase.reauthOnResume) {
+          this.phase = { name: 'locked', reauthOnResume: false };
+          this.refresh();
           void this._authenticate();
+          return;
         }
+        this.refresh();
         return;
       case 'hidden':
       case 'detached':
@@ -90,42 +104,47 @@ export class _MavrelAppState extends Observable {
   }
 
   async _authenticate(): Promise<void> {
-    if (this._authenticating) return;
-    this._authenticating = true;
+    const before = this.phase;
+    // Only a locked vault is unlocked; the unlocked app has nothing to ask for.
+    if (before.name !== 'locked') return;
+    this.phase = { name: 'authenticating', reauthOnResume: before.reauthOnResume };
     this._status = LOCK_TEXTS.waiting;
     this.refresh();
     let outcome: 'authenticated' | 'not-authenticated';
     try {
       if (!(await this._auth.isSupported())) {
         if (!this.#mounted) return;
-        this._status = LOCK_TEXTS.notSupported;
-        this._authenticating = false;
-        this.refresh();
+        this.#backToLocked(LOCK_TEXTS.notSupported);
         return;
       }
       outcome = await this._auth.authenticate(LOCK_TEXTS.reason);
     } catch (error) {
       if (!this.#mounted) return;
-      this._status = LOCK_TEXTS.errorPrefix + platformErrorText(error);
-      this._authenticating = false;
-      this.refresh();
+      this.#backToLocked(LOCK_TEXTS.errorPrefix + platformErrorText(error));
       return;
     }
     if (!this.#mounted) return;
     if (outcome === 'authenticated') {
-      this._authenticating = false;
+      this.phase = { name: 'unlocked' };
       this._obscured = false;
-      this._locked = false;
       this.refresh();
       return;
     }
-    this._authenticating = false;
-    this.refresh();
+    this.#backToLocked(this._status);
     this._lock(LOCK_TEXTS.notCompleted);
   }
 
-  _lock(message: string): void {
-    this._locked = true;
+  /** The running authentication has ended without unlocking; the button is shown again. */
+  #backToLocked(status: string): void {
+    const reauthOnResume = this.phase.name === 'authenticating' && this.phase.reauthOnResume;
+    this.phase = { name: 'locked', reauthOnResume };
+    this._status = status;
+    this.refresh();
+  }
+
+  /** Locks with `message`; a lock on pause also asks again at the next resume. */
+  _lock(message: string, { reauthOnResume = this._reauthOnResume } = {}): void {
+    this.phase = { name: 'locked', reauthOnResume };
     this._obscured = true;
     this._status = message;
     this.refresh();
