@@ -40,7 +40,8 @@ export interface ChoiceMenu<T> {
   readonly choices: readonly Choice<T>[];
 }
 
-export interface RouteSpec<T> {
+/** What a new route of content of its own is: how it is drawn and what it shows. */
+export interface RouteOptions<T> {
   readonly kind: RouteKind;
   /** Draws the content; called on every refresh of the navigator. */
   readonly render: (handle: RouteHandle<T>) => ReactNode;
@@ -86,10 +87,10 @@ export class AppNavigator extends Observable {
   #nextId = 1;
   #snapshot: readonly Route[] = [];
 
-  push<T>(spec: RouteSpec<T>): Promise<T | undefined> {
-    return this.#open<T>(spec.kind, spec.label, (handle) => ({
+  push<T>(route: RouteOptions<T>): Promise<T | undefined> {
+    return this.#open<T>(route.kind, route.label, (handle) => ({
       type: 'content',
-      render: () => spec.render(handle),
+      render: () => route.render(handle),
     }));
   }
 

@@ -4,46 +4,31 @@
  * (secure store, folders, files) are never wrapped: they arrive as the platform raised them.
  */
 
-export abstract class VaultError extends Error {
-  abstract readonly kind: VaultErrorKind;
-}
-
-export type VaultErrorKind =
-  | 'format'
-  | 'type'
-  | 'invalid-argument'
-  | 'authentication'
-  | 'usage'
-  | 'device-key-missing';
+export abstract class VaultError extends Error {}
 
 /** Bad Base64 in the device key, bad UTF-8 or JSON in a payload, a bad backup header. */
 export class FormatError extends VaultError {
   override readonly name = 'FormatError';
-  readonly kind = 'format';
 }
 
 /** A payload of the wrong shape, or a record that breaks the record rules. */
 export class PayloadTypeError extends VaultError {
   override readonly name = 'PayloadTypeError';
-  readonly kind = 'type';
 }
 
 /** A key of another length than 32 bytes, or a sealed box shorter than 28 bytes. */
 export class InvalidArgumentError extends VaultError {
   override readonly name = 'InvalidArgumentError';
-  readonly kind = 'invalid-argument';
 }
 
 /** The tag did not match: wrong key or password, or changed bytes. */
 export class AuthenticationError extends VaultError {
   override readonly name = 'AuthenticationError';
-  readonly kind = 'authentication';
 }
 
 /** An operation called in a state that does not allow it. */
 export class UsageError extends VaultError {
   override readonly name = 'UsageError';
-  readonly kind = 'usage';
 }
 
 /**
@@ -53,5 +38,4 @@ export class UsageError extends VaultError {
  */
 export class DeviceKeyMissingError extends VaultError {
   override readonly name = 'DeviceKeyMissingError';
-  readonly kind = 'device-key-missing';
 }

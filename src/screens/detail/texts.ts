@@ -9,7 +9,6 @@ export const DETAIL_TEXTS = {
   show: 'Göster',
   hide: 'Gizle',
   save: 'Kaydet',
-  back: 'Geri',
   /** A secret while it is hidden: ten bullets, whatever its length. */
   hidden: '••••••••••',
   copied: ' kopyalandı',

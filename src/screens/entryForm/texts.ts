@@ -21,5 +21,4 @@ export const FORM_TEXTS = {
   pictureSheet: 'Resim',
   showPassword: 'Göster',
   hidePassword: 'Gizle',
-  back: 'Geri',
 } as const;
