@@ -51,6 +51,12 @@ export interface FileOps {
   /** Last-modification time in milliseconds since 1970. */
   modifiedTime(path: string): Promise<number>;
   remove(path: string): Promise<void>;
+  /**
+   * Runs `work` once every earlier `inTurn` for the same path has settled, and settles as `work`
+   * does. The app has one file port, so this is the one order of a file for the whole process:
+   * a `Vault` that loads never reads the vault file while an earlier `Vault`'s save still runs.
+   */
+  inTurn<T>(path: string, work: () => Promise<T>): Promise<T>;
 }
 
 /** A calendar date in the device's local time zone. */

@@ -48,8 +48,6 @@ export class Vault {
   #loaded = false;
   /** `load()` found files but no device key; only a restore may write now. */
   #keyMissing = false;
-  /** Every write joins this chain, so two writes never share the temporary file. */
-  #writes: Promise<void> = Promise.resolve();
 
   readonly #ports: StorePorts;
 
@@ -57,7 +55,12 @@ export class Vault {
     this.#ports = ports;
   }
 
-  /** Opens or creates the device key, repairs, cleans up, reads and migrates. */
+  /**
+   * Opens or creates the device key, repairs, cleans up, reads and migrates. The file work waits
+   * its turn behind every write of the vault file asked for earlier, by this `Vault` or by one
+   * that came before it (the home screen's before the lock, say), so what it reads holds every
+   * change that was saved.
+   */
   async load(): Promise<void> {
     const { secureStore, folders, files } = this.#ports;
     this.#loaded = false;
@@ -66,7 +69,11 @@ export class Vault {
     if (stored === null) {
       documents = await folders.documents();
       const file = `${documents}/${VAULT_FILE_NAME}`;
-      if ((await files.exists(file)) || (await files.exists(file + TEMP_SUFFIX))) {
+      const present = await files.inTurn(
+        file,
+        async () => (await files.exists(file)) || (await files.exists(file + TEMP_SUFFIX)),
+      );
+      if (present) {
         this._file = file;
         this.#keyMissing = true;
         throw new DeviceKeyMissingError(
@@ -74,33 +81,35 @@ export class Vault {
         );
       }
     }
-    this._key = await this.#openOrCreateKey(stored);
+    const key = await this.#openOrCreateKey(stored);
+    this._key = key;
     this.#keyMissing = false;
     documents ??= await folders.documents();
-    this._file = `${documents}/${VAULT_FILE_NAME}`;
+    const file = `${documents}/${VAULT_FILE_NAME}`;
+    this._file = file;
 
-    await this._recoverAtomicWrite();
-    await this._cleanupOldBackups();
+    await files.inTurn(file, async () => {
+      await this._recoverAtomicWrite();
+      await this._cleanupOldBackups();
 
-    if (await files.exists(this._file)) {
-      const box = await files.readFile(this._file);
-      this.entries = await this._parse(await this._decrypt(box, this._key));
-    }
+      if (await files.exists(file)) {
+        const box = await files.readFile(file);
+        this.entries = await this._parse(await this._decrypt(box, key));
+      }
 
-    if ((await secureStore.get(MIGRATION_FLAG)) === null) {
-      let changed = false;
-      for (const entry of this.entries) {
-        if (entry.category === MIGRATED_CATEGORY) {
-          entry.category = DEFAULT_CATEGORY;
-          changed = true;
+      if ((await secureStore.get(MIGRATION_FLAG)) === null) {
+        let changed = false;
+        for (const entry of this.entries) {
+          if (entry.category === MIGRATED_CATEGORY) {
+            entry.category = DEFAULT_CATEGORY;
+            changed = true;
+          }
         }
+        // Written within this turn: queueing it would wait behind the load itself.
+        if (changed) await this.#writeVaultFile(this.entries);
+        await secureStore.set(MIGRATION_FLAG, '1');
       }
-      if (changed) {
-        const entries = this.entries;
-        await this.#queueWrite(async () => entries);
-      }
-      await secureStore.set(MIGRATION_FLAG, '1');
-    }
+    });
     this.#loaded = true;
   }
 
@@ -219,18 +228,14 @@ export class Vault {
     return pbkdf2Sha256(new TextEncoder().encode(password), salt, iterations, AES.keyBytes);
   }
 
+  /**
+   * Every write of the vault file takes its turn in the file port's one order for that file,
+   * so two writes never share the temporary file and a later load reads after them.
+   */
   #queueWrite(listToWrite: () => Promise<Entry[]>): Promise<void> {
-    const write = async () => {
-      const list = await listToWrite();
-      await this.#writeVaultFile(list);
-    };
-    const done = this.#writes.then(write, write);
-    // The chain only orders writes; each caller gets its own outcome through `done`.
-    this.#writes = done.then(
-      () => undefined,
-      () => undefined,
-    );
-    return done;
+    return this.#ports.files.inTurn(this.#requireFile(), async () => {
+      await this.#writeVaultFile(await listToWrite());
+    });
   }
 
   async #writeVaultFile(list: readonly Entry[]): Promise<void> {

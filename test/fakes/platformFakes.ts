@@ -1,3 +1,4 @@
+import { FileTurns } from '../../src/platform/fileTurns.ts';
 import { MemorySecureStore } from '../../src/platform/node/nodePlatform.ts';
 import type {
   AppFolders,
@@ -21,6 +22,7 @@ export class MemoryFiles implements FileOps, AppFolders {
   /** Set to make every read fail, as an unreadable storage would. */
   readError: Error | undefined;
   now = 1_700_000_000_000;
+  readonly #turns = new FileTurns();
 
   async documents(): Promise<string> {
     return '/documents';
@@ -67,6 +69,10 @@ export class MemoryFiles implements FileOps, AppFolders {
 
   async remove(path: string): Promise<void> {
     this.files.delete(path);
+  }
+
+  inTurn<T>(path: string, work: () => Promise<T>): Promise<T> {
+    return this.#turns.run(path, work);
   }
 }
 

@@ -45,6 +45,24 @@ export function withFiles(device: Device, files: FileOps): Device {
   return { ...device, files };
 }
 
+/**
+ * The same file operations with some replaced, say by one that fails; the rest, and the file
+ * order, stay those of `files`.
+ */
+export function overriding(files: FileOps, changes: Partial<FileOps>): FileOps {
+  return {
+    exists: (path) => files.exists(path),
+    readFile: (path) => files.readFile(path),
+    writeFile: (path, data) => files.writeFile(path, data),
+    rename: (from, to) => files.rename(from, to),
+    list: (folder) => files.list(folder),
+    modifiedTime: (path) => files.modifiedTime(path),
+    remove: (path) => files.remove(path),
+    inTurn: (path, work) => files.inTurn(path, work),
+    ...changes,
+  };
+}
+
 /** Every file under the device's folders with its bytes in hex, to compare before and after. */
 export async function snapshot(device: Device): Promise<Record<string, string>> {
   const out: Record<string, string> = {};

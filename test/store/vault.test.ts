@@ -1,7 +1,7 @@
 import { mkdir, readFile, stat, utimes, writeFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { NodeFileOps } from '../../src/platform/node/nodeFileOps.ts';
-import type { AppFolders, FileOps } from '../../src/platform/ports.ts';
+import type { AppFolders } from '../../src/platform/ports.ts';
 import {
   AuthenticationError,
   DeviceKeyMissingError,
@@ -11,7 +11,15 @@ import {
   UsageError,
 } from '../../src/store/errors.ts';
 import { Vault } from '../../src/store/vault.ts';
-import { type Device, entry, makeDevice, plain, snapshot, withFiles } from './support.ts';
+import {
+  type Device,
+  entry,
+  makeDevice,
+  overriding,
+  plain,
+  snapshot,
+  withFiles,
+} from './support.ts';
 
 async function savedVault(device: Device, records = [entry('1'), entry('2')]): Promise<Vault> {
   const vault = new Vault(device);
@@ -184,7 +192,7 @@ describe('Vault.load and save', () => {
     const device = await makeDevice();
     await savedVault(device, [entry('1', { category: 'Genel' })]);
     device.secureStore.values.delete('mavrel_cat_m1_migrated');
-    const failingRename: FileOps = Object.assign(Object.create(device.files), {
+    const failingRename = overriding(device.files, {
       rename: () => Promise.reject(new Error('disk full')),
     });
     await expect(new Vault(withFiles(device, failingRename)).load()).rejects.toThrow('disk full');
@@ -218,13 +226,27 @@ describe('start-up repair', () => {
     expect(Object.keys(await snapshot(device))).toEqual([device.vaultFile]);
   });
 
-  it('keeps the vault file when both exist and leaves the temporary file alone', async () => {
-    const device = await makeDevice();
-    const vault = await savedVault(device);
-    await writeFile(device.tempFile, 'unfinished');
-    expect(plain((await reload(device)).entries)).toEqual(plain(vault.entries));
-    expect((await readFile(device.tempFile)).toString()).toBe('unfinished');
-  });
+  it.each([
+    ['an unfinished one', async () => Buffer.from('unfinished')],
+    [
+      'a complete one that opens under the key',
+      async (vault: Vault) =>
+        vault._encrypt(
+          new TextEncoder().encode(JSON.stringify(plain([entry('other')]))),
+          vault._key ?? new Uint8Array(),
+        ),
+    ],
+  ])(
+    'keeps the vault file when both exist and leaves the temporary file alone: %s',
+    async (_label, makeTemp) => {
+      const device = await makeDevice();
+      const vault = await savedVault(device);
+      const temp = await makeTemp(vault);
+      await writeFile(device.tempFile, temp);
+      expect(plain((await reload(device)).entries)).toEqual(plain(vault.entries));
+      expect(new Uint8Array(await readFile(device.tempFile))).toEqual(new Uint8Array(temp));
+    },
+  );
 
   it('leaves an incomplete lone temporary file in place and starts empty', async () => {
     const device = await makeDevice();
@@ -305,7 +327,7 @@ describe('sound behaviour after a failed load', () => {
     const failing = new Vault(
       withFiles(
         device,
-        Object.assign(Object.create(device.files), {
+        overriding(device.files, {
           writeFile: () => Promise.reject(new Error('no space')),
         }),
       ),
@@ -327,7 +349,7 @@ describe('overlapping saves', () => {
     const device = await makeDevice();
     let active = 0;
     let overlapped = false;
-    const files: FileOps = Object.assign(Object.create(device.files), {
+    const files = overriding(device.files, {
       writeFile: async (path: string, data: Uint8Array) => {
         active++;
         if (active > 1) overlapped = true;
@@ -346,6 +368,101 @@ describe('overlapping saves', () => {
     await Promise.all(saves);
     expect(overlapped).toBe(false);
     expect((await reload(device)).entries.map((e) => e.id)).toEqual(['0', '1', '2', '3', '4']);
+  });
+});
+
+/**
+ * The device's files with a slow write, as a large vault's save on a phone is; it counts the
+ * reads of the vault file made while a save of it is between its write and its rename.
+ */
+function slowSaves(device: Device) {
+  let saving = 0;
+  const seen = { readsDuringSave: 0 };
+  const files = overriding(device.files, {
+    writeFile: async (path, data) => {
+      if (path === device.tempFile) saving++;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await device.files.writeFile(path, data);
+    },
+    rename: async (from, to) => {
+      await device.files.rename(from, to);
+      if (from === device.tempFile) saving--;
+    },
+    readFile: async (path) => {
+      if (path === device.vaultFile && saving > 0) seen.readsDuringSave++;
+      return device.files.readFile(path);
+    },
+  });
+  return { ports: withFiles(device, files), seen };
+}
+
+describe('one write order per vault file, across every Vault', () => {
+  it('change, lock, unlock, change, restart: both changes are there', async () => {
+    const device = await makeDevice();
+    await savedVault(device, [entry('A'), entry('B')]);
+    const { ports, seen } = slowSaves(device);
+    const beforeLock = new Vault(ports);
+    await beforeLock.load();
+    const [a] = beforeLock.entries;
+    if (a === undefined) throw new Error('no record A');
+    a.password = 'yeni A';
+    // The app locks while this save still runs; the unlock makes a new Vault at once.
+    const pending = beforeLock.save();
+    const afterUnlock = new Vault(ports);
+    await afterUnlock.load();
+    expect(afterUnlock.entries.map((e) => e.password)).toEqual(['yeni A', 'parola-B']);
+    const b = afterUnlock.entries[1];
+    if (b === undefined) throw new Error('no record B');
+    b.password = 'yeni B';
+    await afterUnlock.save();
+    await pending;
+    expect((await reload(device)).entries.map((e) => e.password)).toEqual(['yeni A', 'yeni B']);
+    expect(seen.readsDuringSave).toBe(0);
+  });
+
+  it('a load waits for every save asked for before it, and a failed one does not stop it', async () => {
+    const device = await makeDevice();
+    await savedVault(device, [entry('A')]);
+    const { ports, seen } = slowSaves(device);
+    const first = new Vault(ports);
+    await first.load();
+    const saves: Promise<void>[] = [];
+    for (const id of ['B', 'C']) {
+      first.entries.push(entry(id));
+      saves.push(first.save());
+    }
+    const failing = new Vault(
+      withFiles(
+        device,
+        overriding(ports.files, { writeFile: () => Promise.reject(new Error('EIO')) }),
+      ),
+    );
+    await failing.load();
+    failing.entries.push(entry('X'));
+    const failed = failing.save().catch((error: unknown) => error);
+    const next = new Vault(ports);
+    await next.load();
+    expect(next.entries.map((e) => e.id)).toEqual(['A', 'B', 'C']);
+    await Promise.all(saves);
+    expect(await failed).toMatchObject({ message: 'EIO' });
+    expect(seen.readsDuringSave).toBe(0);
+  });
+
+  it('a restore after a load waits for that earlier save too', async () => {
+    const device = await makeDevice();
+    await savedVault(device, [entry('A')]);
+    const { ports, seen } = slowSaves(device);
+    const first = new Vault(ports);
+    await first.load();
+    first.entries.push(entry('B'));
+    const pending = first.save();
+    const second = new Vault(ports);
+    await second.load();
+    expect(second.entries.map((e) => e.id)).toEqual(['A', 'B']);
+    await second.replaceAll([entry('R')]);
+    await pending;
+    expect((await reload(device)).entries.map((e) => e.id)).toEqual(['R']);
+    expect(seen.readsDuringSave).toBe(0);
   });
 });
 
@@ -386,7 +503,7 @@ describe('clean-up of old backups', () => {
   it('never fails the load, even when the folder cannot be listed', async () => {
     const device = await makeDevice();
     await savedVault(device);
-    const files: FileOps = Object.assign(Object.create(device.files), {
+    const files = overriding(device.files, {
       list: () => Promise.reject(new Error('EACCES')),
     });
     const vault = new Vault(withFiles(device, files));

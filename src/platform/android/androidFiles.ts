@@ -1,5 +1,6 @@
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import { decodeBase64, encodeBase64 } from '../../store/base64.ts';
+import { FileTurns } from '../fileTurns.ts';
 import type { AppFolders, DirEntry, FileOps } from '../ports.ts';
 import { DOCUMENTS_FOLDER, pluginLocation, TEMPORARY_FOLDER } from './androidPaths.ts';
 
@@ -36,6 +37,7 @@ export class FilesystemReplyError extends Error {
  */
 export class AndroidFileOps implements FileOps {
   readonly #fs: FilesystemPort;
+  readonly #turns = new FileTurns();
 
   constructor(fs: FilesystemPort) {
     this.#fs = fs;
@@ -91,6 +93,10 @@ export class AndroidFileOps implements FileOps {
 
   async remove(path: string): Promise<void> {
     await this.#fs.deleteFile(pluginLocation(path));
+  }
+
+  inTurn<T>(path: string, work: () => Promise<T>): Promise<T> {
+    return this.#turns.run(path, work);
   }
 }
 

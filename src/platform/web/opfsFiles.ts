@@ -1,3 +1,4 @@
+import { FileTurns } from '../fileTurns.ts';
 import type { AppFolders, DirEntry, FileOps } from '../ports.ts';
 import { directoryAt, fileAt, parentOf } from './opfsPath.ts';
 import { OpfsWorkerClient } from './opfsWorkerClient.ts';
@@ -31,6 +32,7 @@ async function ensureFolder(path: string): Promise<string> {
  */
 export class OpfsFileOps implements FileOps {
   readonly #worker = new OpfsWorkerClient();
+  readonly #turns = new FileTurns();
 
   async exists(path: string): Promise<boolean> {
     try {
@@ -71,6 +73,10 @@ export class OpfsFileOps implements FileOps {
   async remove(path: string): Promise<void> {
     const { directory, name } = await parentOf(await opfsRoot(), path, false);
     await directory.removeEntry(name);
+  }
+
+  inTurn<T>(path: string, work: () => Promise<T>): Promise<T> {
+    return this.#turns.run(path, work);
   }
 }
 
