@@ -74,11 +74,17 @@ test('a change whose save still runs at the lock is kept, and so is the next one
   await app.getByRole('button', { name: 'Geri' }).click();
 
   await changePassword(app, await openDetail(app, 'Beta'), 'yeni Beta');
+  // Another tab reads through a file port of its own, outside the app's write order: while
+  // the app's save moves its file into place, that read may fail, and is tried again.
   await expect
     .poll(async () =>
-      (await readRecords(app.context()))
-        .filter((item) => item.category === 'Banka')
-        .map((item) => [item.name, item.password]),
+      readRecords(app.context()).then(
+        (records) =>
+          records
+            .filter((item) => item.category === 'Banka')
+            .map((item) => [item.name, item.password]),
+        (error: unknown) => String(error),
+      ),
     )
     .toEqual([
       ['Alfa', 'yeni Alfa'],
