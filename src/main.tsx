@@ -20,6 +20,7 @@ import { MavrelApp } from './shell/MavrelApp.ts';
 import { MavrelAppView } from './shell/MavrelAppView.tsx';
 import { AppNavigator } from './shell/navigator.ts';
 import { WindowProtection } from './shell/windowProtection.ts';
+import { applyThemeToPage } from './theme/app_theme.tsx';
 
 export { MavrelApp };
 
@@ -30,6 +31,7 @@ export { MavrelApp };
  */
 export function main(): void {
   setupIonicReact({ mode: 'md' });
+  applyThemeToPage(document.documentElement);
   const platform = createPlatform();
   const protection = new WindowProtection();
   void protection.secure(platform.screenProtection);

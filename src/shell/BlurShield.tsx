@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import type { SyntheticEvent } from 'react';
 import { LOCK_TEXTS } from './texts.ts';
+import './BlurShield.css';
 
 /** Nothing beneath the cover may react to a touch, a click or a key. */
 function swallow(event: SyntheticEvent) {

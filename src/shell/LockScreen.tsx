@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { lockOpenOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import iconUrl from '../../assets/icon.png';
 import { LOCK_TEXTS } from './texts.ts';
+import './LockScreen.css';
 
 export interface LockScreenProps {
   readonly message: string;

@@ -1,6 +1,10 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 
-/** The theme's colours, by role. Every screen takes its colours from here or the CSS. */
+/**
+ * The theme's colours, by role: the one place a colour is written. The CSS reads each as the
+ * custom property `--mv-` and its name in kebab case (`mutedText` is `--mv-muted-text`); code that
+ * draws a colour itself reads it from here.
+ */
 export const COLORS = {
   accent: '#FFC22E',
   onAccent: '#241A00',
@@ -13,14 +17,60 @@ export const COLORS = {
   mainText: '#F2F5FF',
   mutedText: '#A9B8D4',
   faintText: '#7C8CB2',
+  /** Titles and the top bar's text. */
+  brightText: '#FFFFFF',
   outline: '#2E3D69',
   hairline: '#243252',
   error: '#FF6B6B',
   onError: '#2A0000',
+  /** The toolkit's standard red, for the backup password dialog's rule message. */
+  toolkitError: '#F44336',
   darkest: '#080D24',
+  /** The background gradient's top-left and middle; it ends in `darkest`. */
+  gradientStart: '#2C3F8F',
+  gradientMiddle: '#15204F',
+  /** The key symbol of a record without a picture. */
+  keyGold: '#FFD978',
+  sheetHandle: '#8E9CB8',
   topBar: 'rgba(11, 18, 48, 0.8)',
   track: '#223052',
+  /** The accent at the opacities the states and emblems use. */
+  highlight: 'rgba(255, 194, 46, 0.05)',
+  splash: 'rgba(255, 194, 46, 0.08)',
+  accentPressed: 'rgba(255, 194, 46, 0.1)',
+  accentBadge: 'rgba(255, 194, 46, 0.16)',
+  accentRim: 'rgba(255, 194, 46, 0.22)',
+  accentGlow: 'rgba(255, 194, 46, 0.3)',
+  accentDisabled: 'rgba(255, 194, 46, 0.35)',
+  onAccentDisabled: 'rgba(36, 26, 0, 0.6)',
+  errorEmblem: 'rgba(255, 107, 107, 0.1)',
+  errorRim: 'rgba(255, 107, 107, 0.22)',
+  /** `darkest` at zero opacity, where a gradient fades out. */
+  darkestClear: 'rgba(8, 13, 36, 0)',
+  /** The privacy cover's tint over the blur. */
+  coverTint: 'rgba(8, 13, 36, 0.78)',
+  scrim: 'rgba(0, 0, 0, 0.54)',
+  pressedShade: 'rgba(0, 0, 0, 0.08)',
+  /** The three layers of every raised surface's shadow. */
+  shadowUmbra: 'rgba(0, 0, 0, 0.2)',
+  shadowPenumbra: 'rgba(0, 0, 0, 0.14)',
+  shadowAmbient: 'rgba(0, 0, 0, 0.12)',
+  /** The background's two glows. */
+  blueGlow: 'rgba(127, 151, 255, 0.3)',
+  amberGlow: 'rgba(255, 158, 46, 0.12)',
 } as const;
+
+export type ColorRole = keyof typeof COLORS;
+
+/** The custom property through which the CSS reads a colour of `COLORS`. */
+export function colorProperty(role: string): `--mv-${string}` {
+  return `--mv-${role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
+}
+
+/** `var(--mv-…)` of a colour, for styles drawn in code. */
+export function colorVar(role: ColorRole): string {
+  return `var(${colorProperty(role)})`;
+}
 
 /** The one dark theme as CSS custom properties, applied at the app's root element. */
 export type AppTheme = Readonly<Record<`--${string}`, string>>;
@@ -65,25 +115,22 @@ export function buildAppTheme(): AppTheme {
     '--ion-item-background': 'transparent',
     '--ion-card-background': COLORS.surface,
     '--ion-border-color': COLORS.hairline,
-    '--mv-accent': COLORS.accent,
-    '--mv-on-accent': COLORS.onAccent,
-    '--mv-light-accent-text': COLORS.lightAccentText,
-    '--mv-secondary': COLORS.secondary,
-    '--mv-raised': COLORS.raised,
-    '--mv-surface': COLORS.surface,
-    '--mv-menu-surface': COLORS.menuSurface,
-    '--mv-field-fill': COLORS.fieldFill,
-    '--mv-main-text': COLORS.mainText,
-    '--mv-muted-text': COLORS.mutedText,
-    '--mv-faint-text': COLORS.faintText,
-    '--mv-outline': COLORS.outline,
-    '--mv-hairline': COLORS.hairline,
-    '--mv-error': COLORS.error,
-    '--mv-track': COLORS.track,
-    '--mv-top-bar': COLORS.topBar,
-    '--mv-splash': 'rgba(255, 194, 46, 0.08)',
-    '--mv-highlight': 'rgba(255, 194, 46, 0.05)',
+    ...colorProperties(),
   };
+}
+
+/**
+ * Gives the page itself the theme's properties too, so that the page behind the root (before the
+ * first frame, and under an overscroll) takes its colours from the same table.
+ */
+export function applyThemeToPage(page: HTMLElement): void {
+  for (const [name, value] of Object.entries(buildAppTheme())) page.style.setProperty(name, value);
+}
+
+function colorProperties(): AppTheme {
+  return Object.fromEntries(
+    Object.entries(COLORS).map(([role, value]) => [colorProperty(role), value]),
+  );
 }
 
 /** A soft round glow of the background; it takes no touches. */
@@ -155,11 +202,11 @@ export function AppBackground({ child }: { readonly child: ReactNode }) {
         className="mv-gradient"
         aria-hidden="true"
         style={{
-          background: `linear-gradient(${angle}deg, #2C3F8F 0%, #15204F 50%, #080D24 100%)`,
+          background: `linear-gradient(${angle}deg, ${colorVar('gradientStart')} 0%, ${colorVar('gradientMiddle')} 50%, ${colorVar('darkest')} 100%)`,
         }}
       />
-      <_Glow alignment={[-0.75, -0.9]} size={720} color="rgba(127, 151, 255, 0.3)" />
-      <_Glow alignment={[0.9, 0.95]} size={620} color="rgba(255, 158, 46, 0.12)" />
+      <_Glow alignment={[-0.75, -0.9]} size={720} color={COLORS.blueGlow} />
+      <_Glow alignment={[0.9, 0.95]} size={620} color={COLORS.amberGlow} />
       <div className="mv-background-child">{child}</div>
     </div>
   );

@@ -1,9 +1,10 @@
-import { type CSSProperties, useState } from 'react';
+import { useState } from 'react';
 import { DialogFrame } from '../../shell/DialogFrame.tsx';
 import { DIALOG_CANCEL } from '../../shell/texts.ts';
 import { checkBackupPassword } from '../../store/backupPassword.ts';
 import { PasswordField } from './PasswordField.tsx';
 import { BACKUP_TEXTS } from './texts.ts';
+import './PasswordDialog.css';
 
 export interface PasswordDialogProps {
   readonly title: string;
@@ -12,16 +13,6 @@ export interface PasswordDialogProps {
   /** The password exactly as typed, or `undefined` for "Vazgeç". */
   readonly onDone: (password: string | undefined) => void;
 }
-
-const FIELDS_STYLE: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12 };
-/** The toolkit's standard red, deliberately not the theme's error colour. */
-const MESSAGE_STYLE: CSSProperties = {
-  margin: '12px 0 0',
-  color: '#f44336',
-  fontSize: 14,
-  lineHeight: 1.4,
-};
-const ACTIONS_STYLE: CSSProperties = { marginTop: 16 };
 
 /**
  * The backup password dialog. "Tamam" checks the first field as typed; a broken rule shows its
@@ -39,18 +30,18 @@ export function PasswordDialog({ title, confirm, onDone }: PasswordDialogProps) 
 
   return (
     <DialogFrame title={title} onCancel={() => onDone(undefined)}>
-      <div style={FIELDS_STYLE}>
+      <div className="mv-password-fields">
         <PasswordField label={BACKUP_TEXTS.passwordLabel} value={password} onChange={setPassword} />
         {confirm && (
           <PasswordField label={BACKUP_TEXTS.repeatLabel} value={repeat} onChange={setRepeat} />
         )}
       </div>
       {message !== null && (
-        <p role="alert" style={MESSAGE_STYLE}>
+        <p role="alert" className="mv-password-rule">
           {message}
         </p>
       )}
-      <div className="mv-dialog-actions" style={ACTIONS_STYLE}>
+      <div className="mv-dialog-actions mv-password-actions">
         <button type="button" className="mv-text-button" onClick={() => onDone(undefined)}>
           {DIALOG_CANCEL}
         </button>

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import './PasswordDialog.css';
 
 export interface PasswordFieldProps {
   readonly label: string;
@@ -6,21 +6,13 @@ export interface PasswordFieldProps {
   readonly onChange: (text: string) => void;
 }
 
-const LABEL_STYLE: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 6,
-  color: 'var(--mv-muted-text, #a9b8d4)',
-  fontSize: 13,
-};
-
 /**
  * One masked line with no reveal control. It takes no focus by itself, and Enter does nothing:
  * the field is not inside a form, so the browser has nothing to submit.
  */
 export function PasswordField({ label, value, onChange }: PasswordFieldProps) {
   return (
-    <label style={LABEL_STYLE}>
+    <label className="mv-password-label">
       {label}
       <span className="mv-field">
         <input

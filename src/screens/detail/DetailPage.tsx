@@ -14,9 +14,9 @@ import type { DetailPageInput, ScreenServices } from '../seam/screenServices.ts'
 import { IconButton } from '../shared/IconButton.tsx';
 import { MessageBar } from '../shared/MessageBar.tsx';
 import { PushedPage } from '../shared/PushedPage.tsx';
-import '../shared/screens.css';
 import { _DetailPageState, type SecretRow } from './detailState.ts';
 import { DETAIL_TEXTS } from './texts.ts';
+import './DetailPage.css';
 
 /**
  * Pushes the detail page as a full-screen page and resolves when it has closed (back action

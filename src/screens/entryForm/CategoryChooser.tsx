@@ -4,6 +4,7 @@ import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import type { ScreenRoutes } from '../seam/screenServices.ts';
 import type { _EntryFormState, ChooserItem } from './entryFormState.ts';
 import { FORM_TEXTS } from './texts.ts';
+import './CategoryChooser.css';
 
 const LIST_MARGIN = 8;
 

@@ -7,10 +7,10 @@ import type { EntryFormInput, ScreenRoutes, ScreenServices } from '../seam/scree
 import { IconButton } from '../shared/IconButton.tsx';
 import { LabelledField } from '../shared/LabelledField.tsx';
 import { PushedPage } from '../shared/PushedPage.tsx';
-import '../shared/screens.css';
 import { CategoryChooser } from './CategoryChooser.tsx';
 import { _EntryFormState } from './entryFormState.ts';
 import { FORM_TEXTS } from './texts.ts';
+import './EntryForm.css';
 
 /**
  * Pushes the entry form as a full-screen page. Resolves with the complete new `Entry` after

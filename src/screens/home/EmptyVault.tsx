@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, lockClosed } from 'ionicons/icons';
 import { HOME_TEXTS } from './texts.ts';
+import './EmptyVault.css';
 
 /** What the list shows when nothing is stored or nothing matches the search. */
 export function _EmptyVault() {

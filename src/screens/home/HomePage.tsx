@@ -4,11 +4,11 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import iconUrl from '../../../assets/icon.png';
 import { useScreenServices } from '../seam/ScreenServicesContext.ts';
 import { MessageBar } from '../shared/MessageBar.tsx';
-import '../shared/screens.css';
 import { _EmptyVault, LoadFailed } from './EmptyVault.tsx';
 import { _HomePageState } from './homeState.ts';
 import { anchorOf, SectionList } from './SectionList.tsx';
 import { HOME_TEXTS } from './texts.ts';
+import './HomePage.css';
 
 /** The home screen: a new one, with a new vault load, after every unlock. */
 export function HomePage() {

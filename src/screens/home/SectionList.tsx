@@ -6,6 +6,7 @@ import type { MenuAnchor } from '../../shell/navigator.ts';
 import type { Section } from './filteredView.ts';
 import type { _HomePageState } from './homeState.ts';
 import { _Thumb } from './Thumb.tsx';
+import './SectionList.css';
 
 const HEADER_HEIGHT = 60;
 const ROW_HEIGHT = 68;

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { key } from 'ionicons/icons';
 import { useState } from 'react';
+import './Thumb.css';
 
 export interface ThumbProps {
   /** The picture file's bytes in Base64, or `undefined` for no picture. */

@@ -3,6 +3,7 @@ import { camera, images, trashOutline } from 'ionicons/icons';
 import type { AppNavigator } from '../../shell/navigator.ts';
 import { PromptDialog } from '../shared/PromptDialog.tsx';
 import type { ScreenRoutes, SheetIcon, SheetRow } from './screenServices.ts';
+import './navigatorRoutes.css';
 
 const SHEET_ICONS: Record<SheetIcon, string> = {
   camera,

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { MessageQueue } from './messages.ts';
+import './MessageBar.css';
 
 /** The transient message now shown, at the bottom of the screen. */
 export function MessageBar({ queue }: { readonly queue: MessageQueue }) {

@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { DialogFrame } from '../../shell/DialogFrame.tsx';
 import { DIALOG_CANCEL } from '../../shell/texts.ts';
 import { type PromptOptions, TextPrompt } from './textPrompt.ts';
+import './PromptDialog.css';
 
 export interface PromptDialogProps {
   readonly options: PromptOptions;

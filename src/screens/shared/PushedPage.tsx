@@ -1,6 +1,7 @@
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { IconButton } from './IconButton.tsx';
+import './PushedPage.css';
 
 /** The label of the back arrow, for assistive technology and as its tooltip. */
 const BACK = 'Geri';
