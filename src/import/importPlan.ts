@@ -1,0 +1,55 @@
+import { Entry } from '../store/entry.ts';
+import { trimText } from '../store/text.ts';
+import type { ImportedRecord } from './importedRecords.ts';
+
+/** The fields by which a record counts as one the vault already holds. */
+interface Identity {
+  readonly name: string;
+  readonly login: string;
+  readonly password: string;
+}
+
+/** The records of a reading that are new to the vault, and how many it already holds. */
+export interface ImportPlan {
+  readonly fresh: readonly ImportedRecord[];
+  readonly duplicates: number;
+}
+
+/**
+ * A record is already there when one with the same name, login and password is: in the vault,
+ * or earlier in the same file. Names and logins are compared trimmed, passwords exactly.
+ */
+export function planImport(
+  existing: readonly Identity[],
+  records: readonly ImportedRecord[],
+): ImportPlan {
+  const known = new Set(existing.map(identityKey));
+  const fresh: ImportedRecord[] = [];
+  for (const record of records) {
+    const key = identityKey(record);
+    if (known.has(key)) continue;
+    known.add(key);
+    fresh.push(record);
+  }
+  return { fresh, duplicates: records.length - fresh.length };
+}
+
+function identityKey(record: Identity): string {
+  return JSON.stringify([trimText(record.name), trimText(record.login), record.password]);
+}
+
+/** The new records as vault entries, each with a fresh id from `newId`, in the file's order. */
+export function toEntries(records: readonly ImportedRecord[], newId: () => string): Entry[] {
+  return records.map(
+    (record) =>
+      new Entry(
+        newId(),
+        record.name,
+        record.category,
+        record.address,
+        record.login,
+        record.password,
+        record.image,
+      ),
+  );
+}
