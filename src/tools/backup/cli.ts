@@ -2,13 +2,19 @@ import { UsageError } from '../../store/errors.ts';
 import { type CommandArguments, parseCommandArguments } from './commandLine.ts';
 import { createCommand } from './commands/create.ts';
 import { exportCommand } from './commands/export.ts';
+import { importCommand } from './commands/import.ts';
 import { inspectCommand } from './commands/inspect.ts';
 import { describeFailure, EXIT, type ExitCode } from './failures.ts';
 import { OVERALL_HELP, TOOL_NAME } from './help.ts';
 import { writeToStream } from './streamOutput.ts';
 import type { ToolCommand, ToolIo } from './toolIo.ts';
 
-const COMMANDS: readonly ToolCommand[] = [inspectCommand, exportCommand, createCommand];
+const COMMANDS: readonly ToolCommand[] = [
+  inspectCommand,
+  exportCommand,
+  createCommand,
+  importCommand,
+];
 const HELP_WORDS: ReadonlySet<string> = new Set(['--help', '-h', 'help']);
 
 /**

@@ -2,7 +2,7 @@ import { UsageError } from '../../store/errors.ts';
 import { readLines } from './pipedLines.ts';
 import { promptOnTerminal } from './terminalPrompt.ts';
 
-interface PasswordPrompt {
+export interface PasswordPrompt {
   /** Shown on the terminal before the password is typed. */
   readonly label: string;
   /** The usage error when standard input ends before this line. */
@@ -39,7 +39,8 @@ export async function readNewPassword(
   return { password, repetition };
 }
 
-async function readAnswers<const Prompts extends readonly PasswordPrompt[]>(
+/** Several passwords in one go, in the order of `prompts`: one line of a pipe each. */
+export async function readAnswers<const Prompts extends readonly PasswordPrompt[]>(
   stdin: NodeJS.ReadStream,
   stderr: NodeJS.WritableStream,
   prompts: Prompts,

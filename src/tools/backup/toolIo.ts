@@ -10,7 +10,7 @@ export interface ToolIo {
   readonly stderr: NodeJS.WritableStream;
 }
 
-export type CommandName = 'inspect' | 'export' | 'create';
+export type CommandName = 'inspect' | 'export' | 'create' | 'import';
 
 /** One command of the tool: what it accepts, its help text, and what it does. */
 export interface ToolCommand {
