@@ -116,26 +116,33 @@ const keepassxc: CsvFormat = {
   id: 'keepassxc',
   label: 'KeePassXC',
   recognises: withColumns(['Group', 'Title', 'Username', 'Password', 'URL', 'Notes']),
-  read: (row) => ({
-    kind: 'login',
-    name: row.cell('title'),
-    address: row.cell('url'),
-    login: row.cell('username'),
-    password: row.cell('password'),
-    category: keepassxcCategory(row.cell('group')),
-    hasNotes: filled(row.cell('notes')),
-    hasOneTimeCode: filled(row.cell('totp')),
-    hasExtras: false,
-  }),
+  read: (row) => {
+    const levels = groupLevels(row.cell('group'));
+    if (levels[1] === KEEPASSXC_RECYCLE_BIN) return { kind: 'deleted' };
+    return {
+      kind: 'login',
+      name: row.cell('title'),
+      address: row.cell('url'),
+      login: row.cell('username'),
+      password: row.cell('password'),
+      // The path starts at the root group, the database itself, which is no category.
+      category: levels.length < 2 ? '' : (levels.at(-1) ?? ''),
+      hasNotes: filled(row.cell('notes')),
+      hasOneTimeCode: filled(row.cell('totp')),
+      hasExtras: false,
+    };
+  },
 };
 
-/**
- * KeePassXC writes the whole group path from the root group ("Passwords/İş/Banka"); the root
- * is the database itself, not a category, so an entry right under it has none.
- */
-function keepassxcCategory(path: string): string {
-  const levels = path.split('/').filter((level) => level.trim() !== '');
-  return levels.length < 2 ? '' : lastLevel(path, '/');
+/** The group KeePassXC moves deleted entries to, right under the root. */
+const KEEPASSXC_RECYCLE_BIN = 'Recycle Bin';
+
+/** KeePassXC writes the whole group path from the root group: "Passwords/İş/Banka". */
+function groupLevels(path: string): string[] {
+  return path
+    .split('/')
+    .map((level) => level.trim())
+    .filter((level) => level !== '');
 }
 
 const keepass: CsvFormat = {

@@ -45,6 +45,7 @@ export class ImportCollector {
   readonly leftOut: LeftOutCounts = noneLeftOut();
 
   add(item: SourceItem): void {
+    if (item.kind === 'deleted') return;
     if (item.kind === 'card') {
       this.leftOut.cards++;
       return;

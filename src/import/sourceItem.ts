@@ -1,9 +1,13 @@
 /**
  * One item of another program's export, as far as the vault is concerned: a login with the
- * fields a record takes and a note of what it carries besides, or an item of another type,
- * which is counted and left behind.
+ * fields a record takes and a note of what it carries besides, an item of another type,
+ * which is counted and left behind, or one the person had deleted, which is left behind.
  */
-export type SourceItem = SourceLogin | { readonly kind: 'card' } | { readonly kind: 'other' };
+export type SourceItem =
+  | SourceLogin
+  | { readonly kind: 'card' }
+  | { readonly kind: 'other' }
+  | { readonly kind: 'deleted' };
 
 export interface SourceLogin {
   readonly kind: 'login';

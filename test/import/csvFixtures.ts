@@ -76,6 +76,7 @@ export const CSV_FIXTURES: readonly CsvFixture[] = [
       '"Group","Title","Username","Password","URL","Notes","TOTP","Icon","Last Modified","Created"',
       '"Passwords","E-posta","ayse","m41l","https://mail.example.com","","","0","2024-01-01T10:00:00Z","2024-01-01T10:00:00Z"',
       '"Passwords/İş/Banka","Banka","ali","b4nk ","https://banka.example","çok satırlı\nbir not","otpauth://totp/Banka:ali?secret=JBSWY3DPEHPK3PXP","0","2024-01-01T10:00:00Z","2024-01-01T10:00:00Z"',
+      '"Passwords/Recycle Bin","Silinen","eski","3sk1","https://eski.example","","","0","2024-01-01T10:00:00Z","2024-01-01T10:00:00Z"',
     ].join('\n'),
     records: [
       record('E-posta', 'https://mail.example.com', 'ayse', 'm41l'),
