@@ -1,4 +1,5 @@
-import { type EntryIdHolder, issueEntryId } from '../../screens/ids.ts';
+import { type EntryIdHolder, entryIds } from '../../screens/ids.ts';
+import { systemScreenClock } from '../../screens/seam/screenClock.ts';
 import type { Entry } from '../../store/entry.ts';
 
 const DIGITS = /^[0-9]+$/;
@@ -14,6 +15,7 @@ export function newIdsAfter(existing: readonly Entry[]): () => string {
     const id = BigInt(entry.id);
     if (highest === undefined || id > highest) highest = id;
   }
-  const holder: EntryIdHolder = { _lastEntryId: highest?.toString() };
-  return () => issueEntryId(holder);
+  const holder: EntryIdHolder = { lastEntryId: highest?.toString() };
+  const ids = entryIds(holder, systemScreenClock());
+  return () => ids.next();
 }
