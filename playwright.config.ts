@@ -18,7 +18,7 @@ const OUT_DIR = `.vite/e2e-dist-${PORT}`;
 
 /**
  * Browser tests of the production build in Debian's Chromium. The web server builds the app
- * together with the test harness page and serves it with `vite preview` on localhost (WebAuthn
+ * together with the test pages and serves it with `vite preview` on localhost (WebAuthn
  * refuses IP addresses).
  */
 export default defineConfig({

@@ -49,15 +49,17 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /**
- * The app's build. With MAVREL_E2E_HARNESS=1 (browser tests and benchmarks only) a test page that
- * writes and reads the vault through the store, and a benchmark page, are built next to the app;
- * the app's own bundle stays the same.
+ * The app's build. With MAVREL_E2E_HARNESS=1 (browser tests and benchmarks only) the test pages
+ * (one that writes and reads the vault through the store, one that offers the web adapters) and a
+ * benchmark page are built next to the app, under the same content policy; the app's own bundle
+ * stays the same.
  */
 export default defineConfig(() => {
   const withHarness = process.env.MAVREL_E2E_HARNESS === '1';
   const input: Record<string, string> = { app: resolve(import.meta.dirname, 'index.html') };
   if (withHarness) {
     input.harness = resolve(import.meta.dirname, 'e2e/harness/harness.html');
+    input.platform = resolve(import.meta.dirname, 'e2e/platform/harness/index.html');
     input.bench = resolve(import.meta.dirname, 'bench/browser/bench.html');
   }
   return {

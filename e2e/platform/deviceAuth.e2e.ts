@@ -1,8 +1,6 @@
-import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { addPlatformAuthenticator } from '../harness/browserSetup.ts';
-import { expect, test } from './harnessServer.ts';
+import { expect, test } from './harnessFixtures.ts';
 
 const REASON = "Mavrel'ya erişmek için kimliğinizi doğrulayın";
 
@@ -55,13 +53,19 @@ test('without a platform authenticator the production build reports no support',
 });
 
 test('the production build does not contain the development authenticator', async ({
-  harnessBuild,
+  page,
+  harnessUrl,
 }) => {
-  const assets = join(harnessBuild, 'assets');
-  const scripts = (await readdir(assets)).filter((name) => name.endsWith('.js'));
+  // Every script the page of the web adapters loads, its worker's included.
+  const loaded: Promise<string>[] = [];
+  page.context().on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.js')) loaded.push(response.text());
+  });
+  await page.goto(harnessUrl);
+  await page.evaluate(() => window.harness.newVault().load());
+  const scripts = await Promise.all(loaded);
   expect(scripts.length).toBeGreaterThan(0);
-  for (const name of scripts) {
-    const text = await readFile(join(assets, name), 'utf8');
+  for (const text of scripts) {
     // An ASCII piece of the prompt, found whether or not the bundler escapes the Turkish letters.
     expect(text).not.toContain('Bu bilgisayarda platform');
     expect(text).not.toContain('confirm(');

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { expect, test } from './harnessServer.ts';
+import { expect, test } from './harnessFixtures.ts';
 
 test.beforeEach(async ({ page, harnessUrl }) => {
   await page.goto(harnessUrl);

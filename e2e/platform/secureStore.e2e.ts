@@ -1,4 +1,4 @@
-import { expect, test } from './harnessServer.ts';
+import { expect, test } from './harnessFixtures.ts';
 
 test.beforeEach(async ({ page, harnessUrl }) => {
   await page.goto(harnessUrl);
