@@ -1,4 +1,5 @@
-import { FilteredViewCache, filteredView } from '../../src/screens/home/filteredView.ts';
+import { FilteredViewCache } from '../../src/screens/home/filteredViewCache.ts';
+import { filteredView } from '../../src/screens/home/listRules.ts';
 import { Entry } from '../../src/store/entry.ts';
 import { lowerCase } from '../../src/store/text.ts';
 import { generateRecords, SEARCH_TEXT } from './records.ts';

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  FilteredViewCache,
-  filteredView,
-  type Section,
-} from '../../src/screens/home/filteredView.ts';
+import { FilteredViewCache } from '../../src/screens/home/filteredViewCache.ts';
+import { filteredView, type Section } from '../../src/screens/home/listRules.ts';
 import { Entry } from '../../src/store/entry.ts';
 
 let nextId = 1;

@@ -3,8 +3,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { ellipsisVertical, folder } from 'ionicons/icons';
 import { type MouseEvent, useRef } from 'react';
 import type { MenuAnchor } from '../../shell/navigator.ts';
-import type { Section } from './filteredView.ts';
 import type { _HomePageState } from './homeState.ts';
+import type { Section } from './listRules.ts';
 import { _Thumb } from './Thumb.tsx';
 import './SectionList.css';
 

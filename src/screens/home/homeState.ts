@@ -6,7 +6,8 @@ import { DeviceKeyMissingError, FormatError } from '../../store/errors.ts';
 import { Vault } from '../../store/vault.ts';
 import type { BackupFlows, ScreenServices } from '../seam/screenServices.ts';
 import type { MessageQueue } from '../shared/messages.ts';
-import { FilteredViewCache, type Section } from './filteredView.ts';
+import { FilteredViewCache } from './filteredViewCache.ts';
+import type { Section } from './listRules.ts';
 import { HOME_TEXTS } from './texts.ts';
 
 export type TopMenuValue = 'b' | 'r';

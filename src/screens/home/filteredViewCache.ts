@@ -1,49 +1,7 @@
 import type { Entry } from '../../store/entry.ts';
-import { compareCategories, compareCodeUnits, lowerCase } from '../../store/text.ts';
-
-/** One category of the home list with the entries that match the search, in list order. */
-export interface Section {
-  readonly category: string;
-  readonly entries: readonly Entry[];
-}
-
-/**
- * The home list straight from its rules: keep the entries whose lower-cased name, login or
- * category contains the lower-cased query, sort them by lower-cased name in code-unit order,
- * group them by exact category and order the groups by the category order.
- * Entries whose names are equal once lower-cased keep their list order.
- */
-export function filteredView(entries: readonly Entry[], query: string): Section[] {
-  const q = lowerCase(query);
-  const kept = entries.filter(
-    (entry) =>
-      lowerCase(entry.name).includes(q) ||
-      lowerCase(entry.login).includes(q) ||
-      lowerCase(entry.category).includes(q),
-  );
-  kept.sort((a, b) => compareCodeUnits(lowerCase(a.name), lowerCase(b.name)));
-  return groupByCategory(kept);
-}
-
-function groupByCategory(sorted: Iterable<Entry>): Section[] {
-  const groups = new Map<string, Entry[]>();
-  for (const entry of sorted) {
-    const group = groups.get(entry.category);
-    if (group === undefined) groups.set(entry.category, [entry]);
-    else group.push(entry);
-  }
-  return [...groups.keys()]
-    .sort(compareSections)
-    .map((category) => ({ category, entries: groups.get(category) ?? [] }));
-}
-
-/**
- * The category order; categories that are equal once lower-cased (Banka, banka) follow their
- * exact text, so their order never depends on the search.
- */
-export function compareSections(a: string, b: string): number {
-  return compareCategories(a, b) || compareCodeUnits(a, b);
-}
+import { compareCodeUnits, lowerCase } from '../../store/text.ts';
+import { elementAt, valueFor } from '../shared/checkedIndex.ts';
+import { compareSections, type Section } from './listRules.ts';
 
 /** Never part of a typed search: it keeps a match inside one field of the joined keys. */
 const FIELD_BREAK = '\u0000';
@@ -59,7 +17,8 @@ interface Result {
 }
 
 /**
- * The same view as `filteredView`, fast enough for every keystroke over a long list.
+ * The same view as `filteredView` of the list's rules, fast enough for every keystroke over a
+ * long list.
  *
  * It keeps each entry's lower-cased keys (joined into one text, so one substring test serves
  * all three fields) and the list's display order (by section, then by lower-cased name), and
@@ -132,11 +91,11 @@ export class FilteredViewCache {
       const logins = this.#logins;
       const categories = this.#categories;
       for (let at = 0; at < candidates.length; at++) {
-        const i = candidates[at] ?? 0;
+        const i = elementAt(candidates, at);
         if (
-          lowerCase(names[i] ?? '').includes(q) ||
-          lowerCase(logins[i] ?? '').includes(q) ||
-          lowerCase(categories[i] ?? '').includes(q)
+          lowerCase(elementAt(names, i)).includes(q) ||
+          lowerCase(elementAt(logins, i)).includes(q) ||
+          lowerCase(elementAt(categories, i)).includes(q)
         ) {
           found[size++] = i;
         }
@@ -144,8 +103,8 @@ export class FilteredViewCache {
     } else {
       const joined = this.#joined;
       for (let at = 0; at < candidates.length; at++) {
-        const i = candidates[at] ?? 0;
-        if ((joined[i] ?? '').includes(q)) found[size++] = i;
+        const i = elementAt(candidates, at);
+        if (elementAt(joined, i).includes(q)) found[size++] = i;
       }
     }
     // A search that drops nothing shares its candidates, so keeping everything costs no copy.
@@ -172,12 +131,12 @@ export class FilteredViewCache {
     const placeOf = this.#placeOf;
     const places = this.#places.subarray(0, kept.length);
     if (kept.length * 8 < placeOf.length) {
-      for (let at = 0; at < kept.length; at++) places[at] = placeOf[kept[at] ?? 0] ?? 0;
+      for (let at = 0; at < kept.length; at++) places[at] = elementAt(placeOf, elementAt(kept, at));
       return places.sort();
     }
     const marks = this.#marks;
     marks.fill(0);
-    for (let at = 0; at < kept.length; at++) marks[placeOf[kept[at] ?? 0] ?? 0] = 1;
+    for (let at = 0; at < kept.length; at++) marks[elementAt(placeOf, elementAt(kept, at))] = 1;
     let size = 0;
     for (let place = 0; place < marks.length; place++)
       if (marks[place] === 1) places[size++] = place;
@@ -191,13 +150,14 @@ export class FilteredViewCache {
     const sections: Section[] = [];
     let at = 0;
     for (let slot = 0; slot < this.#sectionNames.length && at < places.length; slot++) {
-      const end = starts[slot + 1] ?? 0;
+      const end = elementAt(starts, slot + 1);
       let runEnd = at;
-      while (runEnd < places.length && (places[runEnd] ?? 0) < end) runEnd++;
+      while (runEnd < places.length && elementAt(places, runEnd) < end) runEnd++;
       if (runEnd === at) continue;
       const group = new Array<Entry>(runEnd - at);
-      for (let k = 0; k < group.length; k++) group[k] = entryAt[places[at + k] ?? 0] as Entry;
-      sections.push({ category: this.#sectionNames[slot] ?? '', entries: group });
+      for (let k = 0; k < group.length; k++)
+        group[k] = elementAt(entryAt, elementAt(places, at + k));
+      sections.push({ category: elementAt(this.#sectionNames, slot), entries: group });
       at = runEnd;
     }
     return sections;
@@ -226,8 +186,7 @@ export class FilteredViewCache {
     const logins = this.#logins;
     const categories = this.#categories;
     for (let i = 0; i < count; i++) {
-      const entry = entries[i];
-      if (entry === undefined) continue;
+      const entry = elementAt(entries, i);
       const same = known[i] === entry;
       const nameSame = same && names[i] === entry.name;
       const categorySame = same && categories[i] === entry.category;
@@ -272,7 +231,7 @@ export class FilteredViewCache {
     const names = this.#names.map(lowerCase);
     this.#byName.set(
       Array.from({ length: names.length }, (_, i) => i).sort((a, b) => {
-        const byName = compareCodeUnits(names[a] ?? '', names[b] ?? '');
+        const byName = compareCodeUnits(elementAt(names, a), elementAt(names, b));
         return byName !== 0 ? byName : a - b;
       }),
     );
@@ -285,21 +244,21 @@ export class FilteredViewCache {
     const slots = new Map(this.#sectionNames.map((category, slot) => [category, slot]));
     const starts = new Int32Array(this.#sectionNames.length + 1);
     for (const category of categories) {
-      const slot = slots.get(category) ?? 0;
-      starts[slot + 1] = (starts[slot + 1] ?? 0) + 1;
+      const slot = valueFor(slots, category);
+      starts[slot + 1] = elementAt(starts, slot + 1) + 1;
     }
     for (let slot = 1; slot < starts.length; slot++) {
-      starts[slot] = (starts[slot] ?? 0) + (starts[slot - 1] ?? 0);
+      starts[slot] = elementAt(starts, slot) + elementAt(starts, slot - 1);
     }
     this.#sectionStarts = starts;
     const next = starts.slice(0, -1);
     const entryAt = new Array<Entry>(categories.length);
     for (const i of this.#byName) {
-      const slot = slots.get(categories[i] ?? '') ?? 0;
-      const place = next[slot] ?? 0;
+      const slot = valueFor(slots, elementAt(categories, i));
+      const place = elementAt(next, slot);
       next[slot] = place + 1;
       this.#placeOf[i] = place;
-      entryAt[place] = this.#entries[i] as Entry;
+      entryAt[place] = elementAt(this.#entries, i);
     }
     this.#entryAt = entryAt;
   }
