@@ -250,8 +250,8 @@ describe('_editField', () => {
     expect(opened.changes.count).toBe(changes);
     expect(opened.dialogs.stayedOpen).toBe(typed !== undefined && changes === 0 ? 1 : 0);
     const label = field === 'login' ? 'Login' : 'Password';
-    const [spec] = opened.dialogs.prompts;
-    expect(spec).toMatchObject({
+    const [options] = opened.dialogs.prompts;
+    expect(options).toMatchObject({
       title: `${label} düzenle`,
       fieldLabel: label,
       confirmLabel: 'Kaydet',
