@@ -9,8 +9,10 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { NodeFileOps } from '../src/platform/node/nodeFileOps.ts';
 import { MemorySecureStore, NodeFolders, SystemClock } from '../src/platform/node/nodePlatform.ts';
+import type { StorePorts } from '../src/platform/ports.ts';
 import { encodeBase64 } from '../src/store/base64.ts';
 import { Entry } from '../src/store/entry.ts';
+import { ENGINE_LIMITS } from '../src/store/payload.ts';
 import { Vault } from '../src/store/vault.ts';
 
 const ITERATIONS = 600_000;
@@ -80,6 +82,63 @@ function realisticVault(): Entry[] {
     );
   }
   return entries;
+}
+
+/**
+ * A vault whose payload is longer than the longest string the engine holds: 4000 records with a
+ * 100 KB picture each. It must load as it saved; one string of the whole text cannot even be made.
+ */
+async function beyondTheLongestString(ports: StorePorts) {
+  const picture = encodeBase64(crypto.getRandomValues(new Uint8Array(65536)));
+  const image = picture + picture.slice(0, 136_536 - picture.length);
+  const records = Array.from(
+    { length: 4000 },
+    (_, i) => new Entry(String(i), `Resimli ${i}`, 'Fotoğraf', '', `k${i}`, `p${i}`, image),
+  );
+  const vault = new Vault(ports);
+  await vault.load();
+  vault.entries = records;
+  await vault.save();
+  vault.entries = [];
+  const file = `${await ports.folders.documents()}/vault.bin`;
+  const size = (await ports.files.readFile(file)).length;
+  const loading = new Vault(ports);
+  const rounds = Math.min(ROUNDS, 3);
+  let load = Number.POSITIVE_INFINITY;
+  let rawLoad = Number.POSITIVE_INFINITY;
+  let payloadChars = 0;
+  let wholeText = 'made';
+  for (let round = 0; round < rounds; round++) {
+    load = Math.min(load, await time(() => loading.load()));
+    if (loading.entries.length !== records.length) throw new Error('the large vault lost records');
+    loading.entries = [];
+    rawLoad = Math.min(
+      rawLoad,
+      await time(async () => {
+        const box = await ports.files.readFile(file);
+        const plain = await loading._decrypt(box, loading._key ?? new Uint8Array());
+        const decoder = new TextDecoder('utf-8', { fatal: true });
+        payloadChars = 0;
+        for (let at = 0; at < plain.length; at += 1 << 19) {
+          const end = Math.min(at + (1 << 19), plain.length);
+          payloadChars += decoder.decode(plain.subarray(at, end), {
+            stream: end < plain.length,
+          }).length;
+        }
+      }),
+    );
+  }
+  const plain = await loading._decrypt(
+    await ports.files.readFile(file),
+    loading._key ?? new Uint8Array(),
+  );
+  try {
+    new TextDecoder().decode(plain);
+  } catch (error) {
+    wholeText = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  }
+  await ports.files.remove(file);
+  return { size, records: records.length, load, rawLoad, payloadChars, wholeText };
 }
 
 async function main(): Promise<void> {
@@ -164,6 +223,7 @@ async function main(): Promise<void> {
       rawLoad,
     });
     const size = (await ports.files.readFile(`${documents}/vault.bin`)).length;
+    const beyond = await beyondTheLongestString(ports);
 
     const lines = [
       `Mavrel store benchmark — median of ${ROUNDS} alternating rounds, Node ${process.version}`,
@@ -202,6 +262,14 @@ async function main(): Promise<void> {
         io.rawLoad ?? 1,
         1.3,
       ),
+      row(
+        `load, ${(beyond.size / 2 ** 20).toFixed(0)} MiB vault, best of 3`,
+        beyond.load,
+        'decrypt + decode, no parse',
+        beyond.rawLoad,
+      ),
+      `  its payload is ${beyond.payloadChars} UTF-16 units, over the longest string ` +
+        `(${ENGINE_LIMITS.longestText}); as one string: ${beyond.wholeText}`,
     ];
     console.log(lines.join('\n'));
   } finally {

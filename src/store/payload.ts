@@ -1,22 +1,54 @@
+import {
+  ArraySplitter,
+  type ElementText,
+  ElementTooLongError,
+  SplitFault,
+} from './arraySplitter.ts';
 import { Entry } from './entry.ts';
 import { FormatError, PayloadTypeError } from './errors.ts';
-import { TimeSlicer, yieldToEventLoop } from './timeSlice.ts';
+import { findJsonFault } from './jsonFault.ts';
+import {
+  firstMalformedUtf8,
+  jsonFaultMessage,
+  NOT_A_LIST_MESSAGE,
+  placeOf,
+  recordTooLargeToSaveMessage,
+  recordTooLongMessage,
+  utf8FaultMessage,
+} from './payloadFaults.ts';
+import { TimeSlicer } from './timeSlice.ts';
 
 /** Text is turned into bytes, and bytes into text, about this much at a time. */
 const CHUNK = 1 << 19;
+
+/** How long a text the payload code may build. */
+export interface PayloadLimits {
+  /** In UTF-16 units. A test gives a small one to show what happens at the limit. */
+  readonly longestText: number;
+}
+
+/**
+ * V8's longest string on 64-bit systems (Node, Chromium, the Android WebView). A record's JSON
+ * must fit in one: whatever `encodePayload` accepts, `parsePayload` reads back, since the whole
+ * payload is never one string.
+ */
+export const ENGINE_LIMITS: PayloadLimits = Object.freeze({ longestText: 2 ** 29 - 24 });
 
 /**
  * The plaintext of the vault file and of every backup: a compact JSON array, in UTF-8. The bytes
  * are exactly those of `JSON.stringify` over all records, made record by record in time slices
  * and written straight into one buffer.
  */
-export async function encodePayload(entries: readonly Entry[]): Promise<Uint8Array> {
+export async function encodePayload(
+  entries: readonly Entry[],
+  limits: PayloadLimits = ENGINE_LIMITS,
+): Promise<Uint8Array> {
   const slicer = new TimeSlicer();
   // Whole records only: JSON.stringify escapes lone surrogates, so no piece splits a character.
   const pieces: string[] = [];
   let length = 1 + entries.length;
   for (const [index, entry] of entries.entries()) {
-    const json = JSON.stringify(entry.toJson());
+    const json = recordJson(entry, index, limits);
     pieces.push(json);
     length += json.length;
     if (index % 64 === 0) await slicer.pause();
@@ -32,6 +64,23 @@ export async function encodePayload(entries: readonly Entry[]): Promise<Uint8Arr
   }
   writer.write(']');
   return writer.bytes();
+}
+
+/** A record that could not be read back is refused here, before anything is written. */
+function recordJson(entry: Entry, index: number, limits: PayloadLimits): string {
+  let json: string;
+  try {
+    json = JSON.stringify(entry.toJson());
+  } catch (error) {
+    if (error instanceof RangeError) {
+      throw new FormatError(recordTooLargeToSaveMessage(index + 1), { cause: error });
+    }
+    throw error;
+  }
+  if (json.length > limits.longestText) {
+    throw new FormatError(recordTooLargeToSaveMessage(index + 1));
+  }
+  return json;
 }
 
 class Utf8Writer {
@@ -59,135 +108,127 @@ class Utf8Writer {
 }
 
 /**
- * Reads a payload back into a new list of records, all or nothing. Bad UTF-8 or JSON is a
- * `FormatError` with the decoder's own words; a wrong shape is a `PayloadTypeError`.
+ * Reads a payload back into a new list of records, all or nothing, record by record from the
+ * decoded chunks: no string longer than one record's JSON is ever made. Bad UTF-8 or JSON is a
+ * `FormatError` that names the place and kind of the fault, never the text; a wrong shape is a
+ * `PayloadTypeError`. As with one `JSON.parse` of the whole text, a format fault anywhere wins
+ * over a record of the wrong shape before it.
  */
-export async function parsePayload(bytes: Uint8Array): Promise<Entry[]> {
+export async function parsePayload(
+  bytes: Uint8Array,
+  limits: PayloadLimits = ENGINE_LIMITS,
+): Promise<Entry[]> {
   const slicer = new TimeSlicer();
-  const text = await decodeUtf8(bytes, slicer);
-  await yieldToEventLoop();
-  const values = await parseArray(text, slicer);
-  const entries: Entry[] = [];
-  for (const [index, value] of values.entries()) {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      throw new PayloadTypeError(`${index + 1}. kayıt bir nesne değil.`);
-    }
-    entries.push(Entry.fromJson(value as { readonly [key: string]: unknown }));
-    if (index % 256 === 0) await slicer.pause();
-  }
-  return entries;
-}
-
-async function decodeUtf8(bytes: Uint8Array, slicer: TimeSlicer): Promise<string> {
+  // A chunk's text is never longer than its bytes, so no chunk breaks the limit either.
+  const chunkBytes = Math.max(1, Math.min(CHUNK, limits.longestText));
   // ignoreBOM keeps a leading U+FEFF in the text, so the JSON reader refuses it as it should.
   const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-  const parts: string[] = [];
+  const splitter = new ArraySplitter(limits.longestText);
+  const records = new RecordCollector(bytes, chunkBytes);
+  let base = 0;
   try {
-    for (let at = 0; at < bytes.length; at += CHUNK) {
-      const end = Math.min(at + CHUNK, bytes.length);
-      parts.push(decoder.decode(bytes.subarray(at, end), { stream: end < bytes.length }));
+    for (let from = 0; from <= bytes.length; from += chunkBytes) {
+      const end = Math.min(from + chunkBytes, bytes.length);
+      const text = decodeChunk(decoder, bytes, bytes.subarray(from, end), end < bytes.length);
+      for (const element of splitter.feed(text, base)) {
+        records.take(element);
+        await slicer.pause();
+      }
+      base += text.length;
       await slicer.pause();
     }
-    parts.push(decoder.decode());
+    const rest = splitter.finish(base);
+    if (rest !== undefined) records.takeWhole(rest);
   } catch (error) {
-    throw new FormatError(decoderMessage(error), { cause: error });
+    throw records.translate(error);
   }
-  return parts.join('');
+  return records.result();
 }
 
-/**
- * Parses a JSON array element by element, so no single step parses the whole text. The text is
- * cut at the commas between the array's elements; since it is exactly "[" + the pieces joined by
- * "," + "]", it is valid JSON precisely when every piece is, and then each piece's value is the
- * element's. Anything that is not plainly an array goes to the whole-text reader, whose verdict
- * (and message) then stands.
- */
-async function parseArray(text: string, slicer: TimeSlicer): Promise<unknown[]> {
-  const pieces = splitArray(text);
-  if (pieces === null) return wholeArray(text);
-  const values: unknown[] = [];
-  for (const [start, end] of pieces) {
-    values.push(readJson(text.slice(start, end)));
-    await slicer.pause();
-  }
-  return values;
-}
-
-function wholeArray(text: string): unknown[] {
-  const value = readJson(text);
-  if (!Array.isArray(value)) throw new PayloadTypeError('Kayıt listesi bir dizi değil.');
-  return value;
-}
-
-/** The [start, end) ranges of the top-level elements, or null when the text is not "[ ... ]". */
-function splitArray(text: string): [number, number][] | null {
-  let at = skipSpace(text, 0);
-  if (text.charCodeAt(at) !== 0x5b) return null;
-  at++;
-  const pieces: [number, number][] = [];
-  if (text.charCodeAt(skipSpace(text, at)) === 0x5d) {
-    return skipSpace(text, skipSpace(text, at) + 1) === text.length ? pieces : null;
-  }
-  let depth = 0;
-  let start = at;
-  while (at < text.length) {
-    const code = text.charCodeAt(at);
-    if (code === 0x22) {
-      at = endOfString(text, at);
-      if (at < 0) return null;
-      continue;
-    }
-    if (code === 0x5b || code === 0x7b) depth++;
-    else if ((code === 0x5d || code === 0x7d) && depth > 0) depth--;
-    else if (depth === 0 && (code === 0x2c || code === 0x5d)) {
-      pieces.push([start, at]);
-      start = at + 1;
-      if (code === 0x5d) return skipSpace(text, at + 1) === text.length ? pieces : null;
-    }
-    at++;
-  }
-  return null;
-}
-
-/** The index just past the string that opens at `quote`, or -1 when it never closes. */
-function endOfString(text: string, quote: number): number {
-  let at = quote + 1;
-  for (;;) {
-    const close = text.indexOf('"', at);
-    if (close < 0) return -1;
-    let backslashes = 0;
-    while (text.charCodeAt(close - 1 - backslashes) === 0x5c) backslashes++;
-    if (backslashes % 2 === 0) return close + 1;
-    at = close + 1;
-  }
-}
-
-/** JSON's own white space: blank, tab, line feed, carriage return. */
-function skipSpace(text: string, from: number): number {
-  let at = from;
-  for (;;) {
-    const code = text.charCodeAt(at);
-    if (code !== 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) return at;
-    at++;
-  }
-}
-
-function readJson(text: string): unknown {
+function decodeChunk(
+  decoder: TextDecoder,
+  bytes: Uint8Array,
+  chunk: Uint8Array,
+  more: boolean,
+): string {
   try {
-    return JSON.parse(text);
-  } catch (error) {
-    throw new FormatError(withoutExcerpt(decoderMessage(error)));
+    return decoder.decode(chunk, { stream: more });
+  } catch (_error: unknown) {
+    // The decoder does not say where; the place is found apart, and the message is ours alone.
+    const at = firstMalformedUtf8(bytes);
+    throw new FormatError(utf8FaultMessage((at < 0 ? bytes.length : at) + 1));
   }
 }
 
-/**
- * V8 quotes a piece of the offending text in some JSON messages; that text is decrypted
- * payload and may hold a password, so the quote is cut before the message reaches a screen.
- */
-function withoutExcerpt(message: string): string {
-  return message.replace(/, ".*" is not valid JSON$/s, ' in JSON');
-}
+/** Turns element texts into records, keeping the first shape fault for the end. */
+class RecordCollector {
+  readonly #bytes: Uint8Array;
+  readonly #chunkBytes: number;
+  readonly #entries: Entry[] = [];
+  #index = 0;
+  #shapeFault: PayloadTypeError | undefined;
 
-function decoderMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  constructor(bytes: Uint8Array, chunkBytes: number) {
+    this.#bytes = bytes;
+    this.#chunkBytes = chunkBytes;
+  }
+
+  take(element: ElementText): void {
+    const value = this.#read(element);
+    this.#index++;
+    // Once a record failed, the rest is still read for a format fault, which would win.
+    if (this.#shapeFault !== undefined) return;
+    try {
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+        throw new PayloadTypeError(`${this.#index}. kayıt bir nesne değil.`);
+      }
+      this.#entries.push(Entry.fromJson(value as { readonly [key: string]: unknown }));
+    } catch (error) {
+      if (!(error instanceof PayloadTypeError)) throw error;
+      this.#shapeFault = error;
+    }
+  }
+
+  /** A text that is not an array: JSON of another kind, or no JSON at all. */
+  takeWhole(whole: ElementText): never {
+    this.#read(whole);
+    throw new PayloadTypeError(NOT_A_LIST_MESSAGE);
+  }
+
+  result(): Entry[] {
+    if (this.#shapeFault !== undefined) throw this.#shapeFault;
+    return this.#entries;
+  }
+
+  /** The error to end the read with, for a fault the splitter found. */
+  translate(error: unknown): unknown {
+    if (error instanceof SplitFault) {
+      const inner = error.element === undefined ? null : findJsonFault(error.element.text);
+      if (inner !== null && error.element !== undefined) {
+        return this.#formatFault(error.element.start + inner.at, inner.kind);
+      }
+      return this.#formatFault(error.at, error.kind);
+    }
+    if (error instanceof ElementTooLongError) {
+      return error.index === 0
+        ? new PayloadTypeError(NOT_A_LIST_MESSAGE)
+        : new FormatError(recordTooLongMessage(error.index));
+    }
+    return error;
+  }
+
+  #read(element: ElementText): unknown {
+    try {
+      return JSON.parse(element.text);
+    } catch (_error: unknown) {
+      // The engine's message quotes the text around the fault, so it is left behind (also as
+      // a cause): the checker finds the place and the kind on its own.
+      const fault = findJsonFault(element.text) ?? { at: 0, kind: 'unexpected-character' };
+      throw this.#formatFault(element.start + fault.at, fault.kind);
+    }
+  }
+
+  #formatFault(at: number, kind: Parameters<typeof jsonFaultMessage>[0]): FormatError {
+    return new FormatError(jsonFaultMessage(kind, placeOf(this.#bytes, at, this.#chunkBytes)));
+  }
 }

@@ -17,7 +17,7 @@ import {
   UsageError,
 } from './errors.ts';
 import { pbkdf2Sha256 } from './kdf.ts';
-import { encodePayload, parsePayload } from './payload.ts';
+import { ENGINE_LIMITS, encodePayload, type PayloadLimits, parsePayload } from './payload.ts';
 import { AES, importSealKey, open, type SealKey, seal } from './sealedBox.ts';
 import { compareCategories, DEFAULT_CATEGORY } from './text.ts';
 import { yieldToEventLoop } from './timeSlice.ts';
@@ -50,9 +50,12 @@ export class Vault {
   #keyMissing = false;
 
   readonly #ports: StorePorts;
+  /** The longest text the payload code may build: the engine's, unless a test makes it small. */
+  readonly #limits: PayloadLimits;
 
-  constructor(ports: StorePorts) {
+  constructor(ports: StorePorts, limits: PayloadLimits = ENGINE_LIMITS) {
     this.#ports = ports;
+    this.#limits = limits;
   }
 
   /**
@@ -157,7 +160,7 @@ export class Vault {
   }
 
   _parse(plaintext: Uint8Array): Promise<Entry[]> {
-    return parsePayload(plaintext);
+    return parsePayload(plaintext, this.#limits);
   }
 
   /**
@@ -206,7 +209,7 @@ export class Vault {
     const key = await importSealKey(
       await this._fromPassword(password, salt, BACKUP.writtenIterations),
     );
-    const box = await this._encrypt(await encodePayload(this.entries), key);
+    const box = await this._encrypt(await encodePayload(this.entries, this.#limits), key);
     const path = `${await folders.temporary()}/${backupFileName(clock.today())}`;
     const file = buildBackupFile(salt, box);
     await yieldToEventLoop();
@@ -241,7 +244,7 @@ export class Vault {
   async #writeVaultFile(list: readonly Entry[]): Promise<void> {
     const { files } = this.#ports;
     const file = this.#requireFile();
-    const box = await this._encrypt(await encodePayload(list), this.#requireKey());
+    const box = await this._encrypt(await encodePayload(list, this.#limits), this.#requireKey());
     await yieldToEventLoop();
     await files.writeFile(file + TEMP_SUFFIX, box);
     await files.rename(file + TEMP_SUFFIX, file);

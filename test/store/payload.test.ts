@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Entry } from '../../src/store/entry.ts';
 import { FormatError, PayloadTypeError } from '../../src/store/errors.ts';
-import { encodePayload, parsePayload } from '../../src/store/payload.ts';
-import { entry, plain } from './support.ts';
+import { findJsonFault } from '../../src/store/jsonFault.ts';
+import { encodePayload, type PayloadLimits, parsePayload } from '../../src/store/payload.ts';
+import { Vault } from '../../src/store/vault.ts';
+import { entry, makeDevice, plain, snapshot } from './support.ts';
 
 type Outcome = { kind: 'ok'; records: unknown[] } | { kind: 'format' } | { kind: 'type' };
 
@@ -28,9 +30,10 @@ function reference(text: string): Outcome {
   }
 }
 
-async function ours(text: string): Promise<Outcome> {
+async function ours(text: string, limits?: PayloadLimits): Promise<Outcome> {
   try {
-    return { kind: 'ok', records: plain(await parsePayload(new TextEncoder().encode(text))) };
+    const bytes = new TextEncoder().encode(text);
+    return { kind: 'ok', records: plain(await parsePayload(bytes, limits)) };
   } catch (error) {
     if (error instanceof FormatError) return { kind: 'format' };
     if (error instanceof PayloadTypeError) return { kind: 'type' };
@@ -89,6 +92,18 @@ describe('parsePayload reads exactly what JSON.parse reads', () => {
             : text.slice(0, at) + text.slice(at + 1);
       }
       expect(await ours(text), text).toEqual(reference(text));
+      // The same read in chunks of a few bytes: strings and escapes cut at every place.
+      expect(await ours(text, { longestText: 200 }), text).toEqual(reference(text));
+      // The fault finder agrees with JSON.parse on what is valid.
+      expect(findJsonFault(text) === null, text).toBe(reference(text).kind !== 'format');
+    }
+  });
+
+  it('reads strings and escapes cut by a chunk boundary at every place', async () => {
+    const tricky = '{"id":"1","name":"a\\"b\\","login":"\u0131,]","password":"\\"}';
+    for (let pad = 0; pad < 40; pad++) {
+      const text = `[{"id":"p","name":"${'x'.repeat(pad)}","login":"l","password":"p"},${tricky},${tricky}]`;
+      expect(await ours(text, { longestText: 80 }), `pad ${pad}`).toEqual(reference(text));
     }
   });
 
@@ -102,9 +117,54 @@ describe('parsePayload reads exactly what JSON.parse reads', () => {
     expect(plain(await parsePayload(bytes))).toEqual(plain(records));
   });
 
-  it('refuses malformed UTF-8 also where it straddles a chunk boundary', async () => {
+  it('refuses malformed UTF-8 also where it straddles a chunk boundary, naming the byte', async () => {
     const head = new TextEncoder().encode(`[{"id":"1","name":"${'x'.repeat((1 << 20) - 20)}`);
     const bytes = new Uint8Array([...head, 0xc5, 0x22, 0x7d, 0x5d]);
-    await expect(parsePayload(bytes)).rejects.toBeInstanceOf(FormatError);
+    await expect(parsePayload(bytes)).rejects.toThrow(
+      new FormatError(`Kayıt listesi geçerli UTF-8 değil (${head.length + 1}. bayt).`),
+    );
+  });
+});
+
+describe('at the longest text the engine holds', () => {
+  // A small limit stands for the engine's: the payload is many times longer than it, its
+  // records are not.
+  const limits = { longestText: 1000 };
+  const records = Array.from({ length: 60 }, (_, i) =>
+    entry(String(i), { name: `Kayıt ${i} ${'ş'.repeat(200)}`, image: 'QUJD'.repeat(100) }),
+  );
+
+  it('reads back a payload far longer than the limit, record by record', async () => {
+    const bytes = await encodePayload(records, limits);
+    expect(new TextDecoder().decode(bytes).length).toBeGreaterThan(limits.longestText * 30);
+    expect(plain(await parsePayload(bytes, limits))).toEqual(plain(records));
+  });
+
+  it('refuses to write a record longer than the limit, and to read one', async () => {
+    const tooLong = [entry('a'), entry('b', { image: 'QUJD'.repeat(250) })];
+    await expect(encodePayload(tooLong, limits)).rejects.toThrow(
+      new FormatError('2. kayıt kaydedilemeyecek kadar büyük.'),
+    );
+    await expect(parsePayload(await encodePayload(tooLong), limits)).rejects.toThrow(
+      new FormatError('2. kayıt okunamayacak kadar uzun.'),
+    );
+  });
+
+  it('a vault saves what it can read back, and refuses the rest keeping its file', async () => {
+    const device = await makeDevice();
+    const vault = new Vault(device, limits);
+    await vault.load();
+    vault.entries.push(...records);
+    await vault.save();
+    const again = new Vault(device, limits);
+    await again.load();
+    expect(plain(again.entries)).toEqual(plain(records));
+
+    const before = await snapshot(device);
+    again.entries.push(entry('big', { password: 'x'.repeat(limits.longestText) }));
+    await expect(again.save()).rejects.toThrow(
+      new FormatError(`${records.length + 1}. kayıt kaydedilemeyecek kadar büyük.`),
+    );
+    expect(await snapshot(device)).toEqual(before);
   });
 });
