@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
-import { caretDown, folderOpenOutline, folderOutline } from 'ionicons/icons';
+import { caretDown, folderOutline } from 'ionicons/icons';
 import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import type { ScreenRoutes } from '../seam/screenServices.ts';
 import type { _EntryFormState, ChooserItem } from './entryFormState.ts';
+import { newFolderOutline } from './newFolderIcon.ts';
 import { FORM_TEXTS } from './texts.ts';
 import './CategoryChooser.css';
 
@@ -96,7 +97,7 @@ function ChooserList({ items, selected, anchor, onChoose, onCancel }: ChooserLis
           onClick={() => onChoose(item.value)}
         >
           <IonIcon
-            icon={item.kind === 'new' ? folderOpenOutline : folderOutline}
+            icon={item.kind === 'new' ? newFolderOutline : folderOutline}
             aria-hidden="true"
           />
           <span className="mv-ellipsis">{item.label}</span>
