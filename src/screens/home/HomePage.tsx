@@ -38,16 +38,19 @@ export function HomePage() {
         </button>
       </header>
       <HomeBody state={state} />
-      <button
-        type="button"
-        className="mv-fab"
-        aria-disabled={!state.canAdd}
-        onClick={() => void state._openForm()}
-      >
-        <IonIcon icon={add} aria-hidden="true" />
-        {HOME_TEXTS.add}
-      </button>
-      <MessageBar queue={state.messages} />
+      {/* The add button stands above the transient message while one shows, never under it. */}
+      <div className="mv-home-bottom">
+        <button
+          type="button"
+          className="mv-fab"
+          aria-disabled={!state.canAdd}
+          onClick={() => void state._openForm()}
+        >
+          <IonIcon icon={add} aria-hidden="true" />
+          {HOME_TEXTS.add}
+        </button>
+        <MessageBar queue={state.messages} />
+      </div>
     </div>
   );
 }
