@@ -8,11 +8,8 @@ import { defineConfig, type Plugin } from 'vite';
  * server needs an inline preamble for React's fast refresh.
  *
  * - No inline script, no eval: every script is a file of the bundle.
- * - Styles: React and Stencil set style attributes through the CSSOM, which the policy does not
- *   govern, and the shadow-root components (ion-icon) use constructable style sheets, which it
- *   does not govern either. The one `<style>` element Stencil writes is ion-app's own style sheet
- *   (ion-app has no shadow root), allowed by its hash instead of 'unsafe-inline'. A new Ionic
- *   version that changes that sheet shows up as a refused style in the browser tests.
+ * - Styles: only the bundle's style sheets. React sets style attributes through the CSSOM, which
+ *   the policy does not govern; nothing writes a `<style>` element.
  * - Pictures of records are data: URLs; the file pickers and the share fallback use blob: URLs.
  * - Fonts are files of the bundle (too large for Vite to inline), the vault's worker too.
  * - The app fetches nothing over the network (its files come from the bundle, its data from the
@@ -23,7 +20,7 @@ import { defineConfig, type Plugin } from 'vite';
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
-  "style-src 'self' 'sha256-3ewiyoPIApyJinIIn0TnP8UgpcBBGPZRuflC7DYK6K0='",
+  "style-src 'self'",
   "img-src 'self' data: blob:",
   "font-src 'self'",
   "connect-src 'self'",

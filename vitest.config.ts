@@ -1,9 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
 /**
- * Two projects: the store and the screen states under Node; components (.tsx tests) in jsdom.
- * Components resolve packages with the `browser` condition and inline the two packages inside
- * Ionic React whose Node builds are server stubs that drop props and events.
+ * Two projects: the store and the screen states under Node; components (.tsx tests) in jsdom,
+ * resolving packages with the `browser` condition as the bundle does.
  */
 export default defineConfig({
   test: {
@@ -24,7 +23,6 @@ export default defineConfig({
           name: 'dom',
           include: ['test/**/*.test.tsx'],
           environment: 'jsdom',
-          server: { deps: { inline: ['@stencil/react-output-target', '@lit/react'] } },
         },
       },
     ],

@@ -7,8 +7,8 @@ import { expect, HARNESS_PATH, openUnlocked, test } from './app/fixtures.ts';
 const POLICY: Record<string, unknown> = {
   'default-src': "'self'",
   'script-src': "'self'",
-  // Inline style sheets only by their hash: no 'unsafe-inline'.
-  'style-src': expect.stringMatching(/^'self'( 'sha256-[A-Za-z0-9+/]{43}=')+$/),
+  // No inline style sheet at all: no 'unsafe-inline', no hash.
+  'style-src': "'self'",
   'img-src': "'self' data: blob:",
   'font-src': "'self'",
   'connect-src': "'self'",

@@ -1,17 +1,7 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@fontsource/poppins/latin-400.css';
-import '@fontsource/poppins/latin-ext-400.css';
-import '@fontsource/poppins/latin-600.css';
-import '@fontsource/poppins/latin-ext-600.css';
-import '@fontsource/poppins/latin-700.css';
-import '@fontsource/poppins/latin-ext-700.css';
-import '@fontsource/poppins/latin-800.css';
-import '@fontsource/poppins/latin-ext-800.css';
+import './shell/page.css';
+import './shell/fonts.css';
 import './theme/app_theme.css';
-import { setupIonicReact } from '@ionic/react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { createPlatform } from './platform/createPlatform.ts';
 import { createScreenServices } from './screens/seam/appScreenServices.ts';
@@ -25,12 +15,11 @@ import { applyThemeToPage } from './theme/app_theme.tsx';
 export { MavrelApp };
 
 /**
- * The process entry: prepares the toolkit, secures the window, styles the system bars, makes the
- * navigator and the screens' seam beside the platform, and hands the root to React. Loading the
- * vault waits for the first unlock; nothing else is waited for here.
+ * The process entry: secures the window, styles the system bars, makes the navigator and the
+ * screens' seam beside the platform, and hands the root to React. Loading the vault waits for the
+ * first unlock; nothing else is waited for here.
  */
 export function main(): void {
-  setupIonicReact({ mode: 'md' });
   applyThemeToPage(document.documentElement);
   const platform = createPlatform();
   const protection = new WindowProtection();
@@ -51,7 +40,17 @@ export function main(): void {
   state.initState();
   const container = document.getElementById('root');
   if (container === null) throw new Error('index.html has no #root element');
-  createRoot(container).render(
-    <MavrelAppView state={state} navigator={navigator} screens={screens} protection={protection} />,
+  const root = createRoot(container);
+  // The first frame is drawn in this task, not in one React schedules after it, so the lock
+  // screen paints as soon as the page's files are in.
+  flushSync(() =>
+    root.render(
+      <MavrelAppView
+        state={state}
+        navigator={navigator}
+        screens={screens}
+        protection={protection}
+      />,
+    ),
   );
 }

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import type { SyntheticEvent } from 'react';
+import { Icon } from './Icon.tsx';
 import { LOCK_TEXTS } from './texts.ts';
 import './BlurShield.css';
 
@@ -24,7 +24,7 @@ export function _BlurShield() {
       onClick={swallow}
       onTouchStart={swallow}
     >
-      <IonIcon icon={lockClosedOutline} aria-hidden="true" />
+      <Icon icon={lockClosedOutline} aria-hidden="true" />
       <div className="mv-blur-title">{LOCK_TEXTS.coverTitle}</div>
       <div className="mv-blur-text">{LOCK_TEXTS.coverText}</div>
     </div>

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { lockOpenOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import iconUrl from '../../assets/icon.png';
+import { Icon } from './Icon.tsx';
 import { LOCK_TEXTS } from './texts.ts';
 import './LockScreen.css';
 
@@ -27,13 +27,13 @@ export function _LockScreen({ message, busy, onUnlock }: LockScreenProps) {
             <div className="mv-progress" role="progressbar" aria-label={LOCK_TEXTS.waiting} />
           ) : (
             <button type="button" className="mv-filled-button" onClick={onUnlock}>
-              <IonIcon icon={lockOpenOutline} aria-hidden="true" />
+              <Icon icon={lockOpenOutline} aria-hidden="true" />
               {LOCK_TEXTS.unlock}
             </button>
           )}
         </div>
         <div className="mv-lock-footer">
-          <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
+          <Icon icon={shieldCheckmarkOutline} aria-hidden="true" />
           <span>{LOCK_TEXTS.footer}</span>
         </div>
       </div>

@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 import { HomePage } from '../screens/home/HomePage.tsx';
 import { ScreenServicesContext } from '../screens/seam/ScreenServicesContext.ts';
@@ -41,7 +40,7 @@ export function MavrelAppView({ state, navigator, screens, protection }: MavrelA
   const covered = state.showsCover;
   return (
     <ScreenServicesContext value={screens}>
-      <IonApp className="mv-app" style={theme}>
+      <div className="mv-app" style={theme}>
         <AppBackground
           child={
             <div className="mv-route" inert={covered}>
@@ -51,7 +50,7 @@ export function MavrelAppView({ state, navigator, screens, protection }: MavrelA
         />
         <UnprotectedWindowNotice protection={protection} />
         {covered ? <_BlurShield /> : null}
-      </IonApp>
+      </div>
     </ScreenServicesContext>
   );
 }

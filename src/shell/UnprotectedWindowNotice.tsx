@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
+import { Icon } from './Icon.tsx';
 import { WINDOW_TEXTS } from './texts.ts';
 import './UnprotectedWindowNotice.css';
 import type { WindowProtection } from './windowProtection.ts';
@@ -11,7 +11,7 @@ export function UnprotectedWindowNotice({ protection }: { readonly protection: W
   if (!protection.failed) return null;
   return (
     <div className="mv-window-notice" role="alert" data-testid="unprotected-window">
-      <IonIcon icon={warningOutline} aria-hidden="true" />
+      <Icon icon={warningOutline} aria-hidden="true" />
       <span>{WINDOW_TEXTS.unprotected}</span>
     </div>
   );

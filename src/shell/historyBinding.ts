@@ -59,19 +59,15 @@ export function bindBrowserHistory(navigator: AppNavigator, win: Window): () => 
   };
 }
 
-interface BackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void): void;
-}
-
-/** The hardware back button as the toolkit reports it: pops the top route if there is one. */
+/**
+ * The hardware back button: pops the top route if there is one. Capacitor's bridge hands the
+ * button to the page as a `backbutton` event on the document once the page listens for it, and
+ * leaves the system's own handling aside; with no route above the first the press does nothing.
+ */
 export function bindHardwareBack(navigator: AppNavigator, doc: Document): () => void {
-  const onBack = (event: Event) => {
-    const detail = (event as CustomEvent<BackButtonDetail>).detail;
-    detail.register(100, (processNextHandler) => {
-      if (navigator.canPop()) navigator.pop();
-      else processNextHandler();
-    });
+  const onBack = () => {
+    if (navigator.canPop()) navigator.pop();
   };
-  doc.addEventListener('ionBackButton', onBack);
-  return () => doc.removeEventListener('ionBackButton', onBack);
+  doc.addEventListener('backbutton', onBack);
+  return () => doc.removeEventListener('backbutton', onBack);
 }

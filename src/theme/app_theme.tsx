@@ -80,43 +80,7 @@ export type AppTheme = Readonly<Record<`--${string}`, string>>;
  * the component styles that read these properties live in app_theme.css.
  */
 export function buildAppTheme(): AppTheme {
-  return {
-    '--ion-font-family': "'Poppins', sans-serif",
-    '--ion-background-color': 'transparent',
-    '--ion-background-color-rgb': '8, 13, 36',
-    '--ion-text-color': COLORS.mainText,
-    '--ion-text-color-rgb': '242, 245, 255',
-    '--ion-color-primary': COLORS.accent,
-    '--ion-color-primary-rgb': '255, 194, 46',
-    '--ion-color-primary-contrast': COLORS.onAccent,
-    '--ion-color-primary-contrast-rgb': '36, 26, 0',
-    '--ion-color-primary-shade': '#E0AB28',
-    '--ion-color-primary-tint': '#FFC843',
-    '--ion-color-secondary': COLORS.secondary,
-    '--ion-color-secondary-rgb': '201, 212, 230',
-    '--ion-color-secondary-contrast': '#111A33',
-    '--ion-color-secondary-contrast-rgb': '17, 26, 51',
-    '--ion-color-secondary-shade': '#B1BBCA',
-    '--ion-color-secondary-tint': '#CED8E9',
-    '--ion-color-tertiary': '#4A63C8',
-    '--ion-color-tertiary-rgb': '74, 99, 200',
-    '--ion-color-tertiary-contrast': '#08102A',
-    '--ion-color-tertiary-contrast-rgb': '8, 16, 42',
-    '--ion-color-tertiary-shade': '#4157B0',
-    '--ion-color-tertiary-tint': '#5C73CE',
-    '--ion-color-danger': COLORS.error,
-    '--ion-color-danger-rgb': '255, 107, 107',
-    '--ion-color-danger-contrast': COLORS.onError,
-    '--ion-color-danger-contrast-rgb': '42, 0, 0',
-    '--ion-color-danger-shade': '#E05E5E',
-    '--ion-color-danger-tint': '#FF7A7A',
-    '--ion-toolbar-background': COLORS.topBar,
-    '--ion-toolbar-color': '#FFFFFF',
-    '--ion-item-background': 'transparent',
-    '--ion-card-background': COLORS.surface,
-    '--ion-border-color': COLORS.hairline,
-    ...colorProperties(),
-  };
+  return colorProperties();
 }
 
 /**

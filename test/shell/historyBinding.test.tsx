@@ -55,27 +55,20 @@ describe('the browser back and the hardware back', () => {
     await traversed();
   });
 
-  it('the hardware back pops the top route, and passes on when there is none', () => {
+  it('the hardware back pops the top route, and does nothing on the first', () => {
     const unbindBack = bindHardwareBack(navigator, document);
-    const back = () => {
-      let passedOn = false;
-      document.dispatchEvent(
-        new CustomEvent('ionBackButton', {
-          detail: {
-            register: (_priority: number, handler: (next: () => void) => void) =>
-              handler(() => {
-                passedOn = true;
-              }),
-          },
-        }),
-      );
-      return passedOn;
-    };
+    const back = () => document.dispatchEvent(new Event('backbutton'));
     void navigator.pushPage(() => null);
     void navigator.pushDialog('soru', () => null);
-    expect([back(), navigator.depth]).toEqual([false, 1]);
-    expect([back(), navigator.depth]).toEqual([false, 0]);
-    expect(back()).toBe(true);
+    back();
+    expect(navigator.depth).toBe(1);
+    back();
+    expect(navigator.depth).toBe(0);
+    back();
+    expect(navigator.depth).toBe(0);
     unbindBack();
+    void navigator.pushPage(() => null);
+    back();
+    expect(navigator.depth).toBe(1);
   });
 });

@@ -149,7 +149,7 @@ describe('the thumbnail', () => {
       img?.dispatchEvent(new Event('error'));
     });
     expect(container.querySelector('[data-testid="thumb"]')?.getAttribute('data-kind')).toBe('key');
-    expect(container.querySelector('ion-icon')).not.toBeNull();
+    expect(container.querySelector('.mv-icon')).not.toBeNull();
     act(() => root.unmount());
   });
 });

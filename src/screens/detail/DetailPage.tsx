@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   copyOutline,
   eyeOffOutline,
@@ -10,6 +9,7 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { Icon } from '../../shell/Icon.tsx';
 import type { DetailPageInput, ScreenServices } from '../seam/screenServices.ts';
 import { IconButton } from '../shared/IconButton.tsx';
 import { MessageBar } from '../shared/MessageBar.tsx';
@@ -145,7 +145,7 @@ interface FieldRowProps {
 function FieldRow({ icon, title, testId, actions, children }: FieldRowProps) {
   return (
     <div className="mv-field-row" data-testid={testId}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} aria-hidden="true" />
       <div className="mv-field-row-text">
         <span className="mv-field-row-title">{title}</span>
         {children}

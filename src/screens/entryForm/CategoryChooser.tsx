@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { caretDown, folderOutline } from 'ionicons/icons';
 import { useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { Icon } from '../../shell/Icon.tsx';
 import type { ScreenRoutes } from '../seam/screenServices.ts';
 import type { _EntryFormState, ChooserItem } from './entryFormState.ts';
 import { newFolderOutline } from './newFolderIcon.ts';
@@ -44,9 +44,9 @@ export function CategoryChooser({
         data-testid="category-chooser"
         onClick={(event) => void open(event.currentTarget)}
       >
-        <IonIcon icon={folderOutline} aria-hidden="true" />
+        <Icon icon={folderOutline} aria-hidden="true" />
         <span className="mv-chooser-text mv-ellipsis">{state._category}</span>
-        <IonIcon icon={caretDown} aria-hidden="true" />
+        <Icon icon={caretDown} aria-hidden="true" />
       </button>
     </div>
   );
@@ -96,10 +96,7 @@ function ChooserList({ items, selected, anchor, onChoose, onCancel }: ChooserLis
           className="mv-menu-item"
           onClick={() => onChoose(item.value)}
         >
-          <IonIcon
-            icon={item.kind === 'new' ? newFolderOutline : folderOutline}
-            aria-hidden="true"
-          />
+          <Icon icon={item.kind === 'new' ? newFolderOutline : folderOutline} aria-hidden="true" />
           <span className="mv-ellipsis">{item.label}</span>
         </button>
       ))}

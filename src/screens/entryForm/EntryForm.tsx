@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, imageOutline } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
+import { Icon } from '../../shell/Icon.tsx';
 import type { Entry } from '../../store/entry.ts';
 import { _Thumb } from '../home/Thumb.tsx';
 import type { EntryFormInput, ScreenRoutes, ScreenServices } from '../seam/screenServices.ts';
@@ -86,7 +86,7 @@ export function EntryForm({ state, routes, onBack }: EntryFormProps) {
       <div className="mv-picture-row">
         <_Thumb image={state._image} size={72} />
         <button type="button" className="mv-outlined-button" onClick={() => void state._pick()}>
-          <IonIcon icon={imageOutline} aria-hidden="true" />
+          <Icon icon={imageOutline} aria-hidden="true" />
           {state.pictureButtonLabel}
         </button>
       </div>

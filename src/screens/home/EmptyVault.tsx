@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, lockClosed } from 'ionicons/icons';
+import { Icon } from '../../shell/Icon.tsx';
 import { HOME_TEXTS } from './texts.ts';
 import './EmptyVault.css';
 
@@ -8,7 +8,7 @@ export function _EmptyVault() {
   return (
     <div className="mv-empty" data-testid="empty-vault">
       <div className="mv-empty-emblem">
-        <IonIcon icon={lockClosed} aria-hidden="true" />
+        <Icon icon={lockClosed} aria-hidden="true" />
       </div>
       <h2>{HOME_TEXTS.emptyTitle}</h2>
       <p>{HOME_TEXTS.emptyLine}</p>
@@ -21,7 +21,7 @@ export function LoadFailed({ message }: { readonly message: string }) {
   return (
     <div className="mv-empty" data-testid="load-failed" role="alert">
       <div className="mv-empty-emblem mv-failed">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        <Icon icon={alertCircleOutline} aria-hidden="true" />
       </div>
       <h2>{HOME_TEXTS.loadFailedTitle}</h2>
       <p>{message}</p>

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { add, ellipsisVertical, search } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import iconUrl from '../../../assets/icon.png';
+import { Icon } from '../../shell/Icon.tsx';
 import { useScreenServices } from '../seam/ScreenServicesContext.ts';
 import { MessageBar } from '../shared/MessageBar.tsx';
 import { _EmptyVault, LoadFailed } from './EmptyVault.tsx';
@@ -34,7 +34,7 @@ export function HomePage() {
           data-testid="top-menu"
           onClick={(event) => void state.openTopMenu(anchorOf(event))}
         >
-          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+          <Icon icon={ellipsisVertical} aria-hidden="true" />
         </button>
       </header>
       <HomeBody state={state} />
@@ -46,7 +46,7 @@ export function HomePage() {
           aria-disabled={!state.canAdd}
           onClick={() => void state._openForm()}
         >
-          <IonIcon icon={add} aria-hidden="true" />
+          <Icon icon={add} aria-hidden="true" />
           {HOME_TEXTS.add}
         </button>
         <MessageBar queue={state.messages} />
@@ -69,7 +69,7 @@ function HomeBody({ state }: { readonly state: _HomePageState }) {
     <div className="mv-home-body">
       <div className="mv-search">
         <label className="mv-field">
-          <IonIcon icon={search} aria-hidden="true" />
+          <Icon icon={search} aria-hidden="true" />
           <input
             type="text"
             inputMode="search"

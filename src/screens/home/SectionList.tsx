@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ellipsisVertical, folder } from 'ionicons/icons';
 import { type MouseEvent, useRef } from 'react';
+import { Icon } from '../../shell/Icon.tsx';
 import type { MenuAnchor } from '../../shell/navigator.ts';
 import type { _HomePageState } from './homeState.ts';
 import type { Section } from './listRules.ts';
@@ -160,7 +160,7 @@ function ItemView({ state, item }: { readonly state: _HomePageState; readonly it
           aria-expanded={open}
           onClick={() => state.toggleSection(section.category)}
         >
-          <IonIcon icon={folder} aria-hidden="true" />
+          <Icon icon={folder} aria-hidden="true" />
           <span className="mv-section-title">{section.category}</span>
           <span className="mv-badge" data-testid="badge">
             {section.entries.length}
@@ -203,7 +203,7 @@ function ItemView({ state, item }: { readonly state: _HomePageState; readonly it
             void state.openRowMenu(entry, anchorOf(event));
           }}
         >
-          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+          <Icon icon={ellipsisVertical} aria-hidden="true" />
         </button>
       </div>
     </div>

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { key } from 'ionicons/icons';
 import { useState } from 'react';
+import { Icon } from '../../shell/Icon.tsx';
 import './Thumb.css';
 
 export interface ThumbProps {
@@ -31,7 +31,7 @@ export function _Thumb({ image, size }: ThumbProps) {
           onError={() => setBroken(image)}
         />
       ) : (
-        <IonIcon icon={key} aria-hidden="true" style={{ fontSize: size * 0.46 }} />
+        <Icon icon={key} aria-hidden="true" style={{ fontSize: size * 0.46 }} />
       )}
     </div>
   );

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { camera, images, trashOutline } from 'ionicons/icons';
+import { Icon } from '../../shell/Icon.tsx';
 import type { AppNavigator } from '../../shell/navigator.ts';
 import { PromptDialog } from '../shared/PromptDialog.tsx';
 import type { ScreenRoutes, SheetIcon, SheetRow } from './screenServices.ts';
@@ -30,7 +30,7 @@ export function navigatorRoutes(navigator: AppNavigator): ScreenRoutes {
               className="mv-sheet-row"
               onClick={() => handle.close(row.value)}
             >
-              <IonIcon icon={SHEET_ICONS[row.icon]} aria-hidden="true" />
+              <Icon icon={SHEET_ICONS[row.icon]} aria-hidden="true" />
               {row.label}
             </button>
           ))}

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../shell/Icon.tsx';
 
 export interface IconButtonProps {
   readonly icon: string;
@@ -18,7 +18,7 @@ export function IconButton({ icon, tooltip, onClick, className }: IconButtonProp
       title={tooltip}
       onClick={onClick}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} aria-hidden="true" />
     </button>
   );
 }

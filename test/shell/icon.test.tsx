@@ -1,0 +1,44 @@
+import { caretDown, lockOpenOutline } from 'ionicons/icons';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { describe, expect, it } from 'vitest';
+import { Icon, iconShape } from '../../src/shell/Icon.tsx';
+
+Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
+
+describe('the symbol', () => {
+  it('draws the package symbol as inline SVG, its outline shapes keeping their stroke classes', () => {
+    const container = document.createElement('div');
+    const root = createRoot(container);
+    act(() =>
+      root.render(<Icon icon={lockOpenOutline} aria-hidden="true" style={{ fontSize: 20 }} />),
+    );
+    const svg = container.querySelector('svg');
+    expect(svg?.getAttribute('class')).toBe('mv-icon');
+    expect(svg?.getAttribute('viewBox')).toBe('0 0 512 512');
+    expect(svg?.getAttribute('aria-hidden')).toBe('true');
+    expect(svg?.style.fontSize).toBe('20px');
+    const shapes = [...(svg?.children ?? [])];
+    expect(shapes.map((shape) => [shape.namespaceURI, shape.tagName])).toEqual([
+      ['http://www.w3.org/2000/svg', 'path'],
+      ['http://www.w3.org/2000/svg', 'rect'],
+    ]);
+    expect(shapes.every((shape) => shape.classList.contains('ionicon-stroke-width'))).toBe(true);
+    act(() => root.unmount());
+  });
+
+  it('reads the view box and the shapes of a filled symbol', () => {
+    const shape = iconShape(caretDown);
+    expect(shape.viewBox).toBe('0 0 512 512');
+    expect(shape.markup).toMatch(/^<path d='m98 [^']+'\/>$/);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['a picture of a record', 'data:image/jpeg;base64,/9j/4AAQ'],
+    ['markup without the data prefix', "<svg viewBox='0 0 1 1'><path d='M0 0'/></svg>"],
+    ['an unclosed document', "data:image/svg+xml;utf8,<svg viewBox='0 0 1 1'><path d='M0 0'/>"],
+  ])('refuses %s', (_case, text) => {
+    expect(() => iconShape(text)).toThrow(TypeError);
+  });
+});
