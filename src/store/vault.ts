@@ -138,9 +138,9 @@ export class Vault {
     if (this._file === undefined || (this._key === undefined && !this.#keyMissing)) {
       throw new UsageError('Kasa dosyası bilinmeden geri yükleme yapılamaz.');
     }
-    await this.#queueWrite(async () => {
-      if (this.#keyMissing) await this.#takeKeyForRestore();
-      return list;
+    await this.#ports.files.inTurn(this.#requireFile(), async () => {
+      if (this.#keyMissing) await this.#restoreWithoutKey(list);
+      else await this.#writeVaultFile(list);
     });
     this.entries = list;
     this.#loaded = true;
@@ -241,18 +241,36 @@ export class Vault {
     });
   }
 
-  async #writeVaultFile(list: readonly Entry[]): Promise<void> {
+  async #writeVaultFile(list: readonly Entry[], key = this.#requireKey()): Promise<void> {
     const { files } = this.#ports;
     const file = this.#requireFile();
-    const box = await this._encrypt(await encodePayload(list, this.#limits), this.#requireKey());
+    const box = await this._encrypt(await encodePayload(list, this.#limits), key);
     await yieldToEventLoop();
     await files.writeFile(file + TEMP_SUFFIX, box);
     await files.rename(file + TEMP_SUFFIX, file);
   }
 
-  /** After a missing key: take the key that came back, or make and store a fresh one. */
-  async #takeKeyForRestore(): Promise<void> {
-    this._key = await this.#openOrCreateKey(await this.#ports.secureStore.get(KEY_ENTRY));
+  /**
+   * A restore after `load()` found files but no device key. A key that came back is used as it
+   * is. Otherwise a fresh key is made, and the key slot changes only together with a vault file
+   * that opens under it: the file is written first and the key stored after it, so a failed
+   * write leaves the slot as it was, and the untouched old vault still opens if its key returns.
+   */
+  async #restoreWithoutKey(list: readonly Entry[]): Promise<void> {
+    const { secureStore } = this.#ports;
+    const stored = await secureStore.get(KEY_ENTRY);
+    if (stored !== null) {
+      this._key = await this.#openOrCreateKey(stored);
+      this.#keyMissing = false;
+      await this.#writeVaultFile(list);
+      return;
+    }
+    const raw = crypto.getRandomValues(new Uint8Array(AES.keyBytes));
+    const text = encodeBase64(raw);
+    const key = await importSealKey(raw);
+    await this.#writeVaultFile(list, key);
+    await secureStore.set(KEY_ENTRY, text);
+    this._key = key;
     this.#keyMissing = false;
   }
 

@@ -1,6 +1,7 @@
 import { mkdir, readFile, stat, utimes, writeFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { NodeFileOps } from '../../src/platform/node/nodeFileOps.ts';
+import { MemorySecureStore } from '../../src/platform/node/nodePlatform.ts';
 import type { AppFolders } from '../../src/platform/ports.ts';
 import {
   AuthenticationError,
@@ -308,7 +309,49 @@ describe('sound behaviour after a failed load', () => {
     expect(plain((await reload(device)).entries)).toEqual(plain(old.entries));
   });
 
-  it('without a stored key, a restore makes a fresh key before writing', async () => {
+  it.each([
+    ['the write', { writeFile: () => Promise.reject(new Error('no space')) }],
+    ['the rename', { rename: () => Promise.reject(new Error('EIO')) }],
+  ])(
+    'without a stored key, a restore whose %s fails leaves the key slot as it was',
+    async (_step, fault) => {
+      const device = await makeDevice();
+      const old = await savedVault(device);
+      const oldKey = device.secureStore.values.get('mavrel_key') ?? '';
+      device.secureStore.values.delete('mavrel_key');
+      const vault = new Vault(withFiles(device, overriding(device.files, fault)));
+      await expect(vault.load()).rejects.toBeInstanceOf(DeviceKeyMissingError);
+      await expect(vault.replaceAll([entry('r')])).rejects.toThrow();
+      expect(device.secureStore.values.has('mavrel_key')).toBe(false);
+      await expect(reload(device)).rejects.toBeInstanceOf(DeviceKeyMissingError);
+      // The old key comes back: the untouched old vault opens as before.
+      device.secureStore.values.set('mavrel_key', oldKey);
+      expect(plain((await reload(device)).entries)).toEqual(plain(old.entries));
+    },
+  );
+
+  it('without a stored key, a restore whose key cannot be stored keeps entries and fails', async () => {
+    const device = await makeDevice();
+    await savedVault(device);
+    device.secureStore.values.delete('mavrel_key');
+    const secureStore = Object.assign(new MemorySecureStore(), {
+      set: () => Promise.reject(new Error('keystore locked')),
+    });
+    const vault = new Vault({ ...device, secureStore });
+    await expect(vault.load()).rejects.toBeInstanceOf(DeviceKeyMissingError);
+    const before = vault.entries;
+    await expect(vault.replaceAll([entry('r')])).rejects.toThrow('keystore locked');
+    expect(vault.entries).toBe(before);
+    // Nothing stored opens the new file, so the next start says the key is missing, and a
+    // second restore works.
+    await expect(reload(device)).rejects.toBeInstanceOf(DeviceKeyMissingError);
+    const again = new Vault(device);
+    await expect(again.load()).rejects.toBeInstanceOf(DeviceKeyMissingError);
+    await again.replaceAll([entry('r2')]);
+    expect((await reload(device)).entries.map((e) => e.id)).toEqual(['r2']);
+  });
+
+  it('without a stored key, a restore writes the vault under a fresh key, then stores the key', async () => {
     const device = await makeDevice();
     await savedVault(device);
     device.secureStore.values.delete('mavrel_key');
