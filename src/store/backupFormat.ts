@@ -21,6 +21,13 @@ const V1_SALT_OFFSET = 3;
 const V1_BOX_OFFSET = V1_SALT_OFFSET + BACKUP.saltBytes;
 export const V2_MIN_LENGTH = V2_BOX_OFFSET + SEALED_BOX_OVERHEAD;
 export const V1_MIN_LENGTH = V1_BOX_OFFSET + SEALED_BOX_OVERHEAD;
+/** Enough of a file's start to judge either version's header. */
+export const BACKUP_HEADER_BYTES = V2_BOX_OFFSET;
+/**
+ * No backup the app can read is larger: Web Crypto opens a sealed box of at most 2^31 − 1
+ * bytes (its lengths are 32-bit signed), and the header adds 32 bytes at most.
+ */
+export const LARGEST_BACKUP_BYTES = V2_BOX_OFFSET + 2 ** 31 - 1;
 
 export const BACKUP_MESSAGES = Object.freeze({
   notBackup: 'Bu dosya bir Mavrel yedeği değil.',
@@ -44,38 +51,64 @@ export interface BackupHeader {
   readonly sealedBox: Uint8Array;
 }
 
+/** What a backup's header says, with where its salt and sealed box lie. */
+export interface BackupHeaderFacts {
+  readonly version: BackupVersion;
+  readonly iterations: number;
+  readonly saltOffset: number;
+  readonly boxOffset: number;
+  /** The sealed box's length: the file's length from `boxOffset` on. */
+  readonly boxLength: number;
+}
+
 /**
- * Judges a file's header without any key derivation, so a hostile header costs nothing.
- * The checks run in a fixed order (the format byte before the length), each with its message.
+ * Judges a backup's header from its first bytes (`BACKUP_HEADER_BYTES` of them, or the whole
+ * file when shorter) and the file's length, without any key derivation, so a hostile header
+ * costs nothing and a huge file is judged without reading it. The checks run in a fixed order
+ * (the format byte before the length), each with its message; last, a file larger than any
+ * backup the app can read is no backup.
  */
-export function parseBackupHeader(file: Uint8Array): BackupHeader {
-  const length = file.length;
-  const hasMagic = length >= 3 && file[0] === MAGIC_M && file[1] === MAGIC_V;
-  const version = hasMagic ? file[2] : undefined;
+export function judgeBackupHeader(head: Uint8Array, length: number): BackupHeaderFacts {
+  const hasMagic = length >= 3 && head[0] === MAGIC_M && head[1] === MAGIC_V;
+  const version = hasMagic ? head[2] : undefined;
   if (version === VERSION_2 && length >= 8) {
-    if (file[3] !== BACKUP.formatByte) throw new FormatError(BACKUP_MESSAGES.unsupported);
+    if (head[3] !== BACKUP.formatByte) throw new FormatError(BACKUP_MESSAGES.unsupported);
     if (length < V2_MIN_LENGTH) throw new FormatError(BACKUP_MESSAGES.truncated);
-    const iterations = new DataView(file.buffer, file.byteOffset + 4, 4).getUint32(0, false);
+    const iterations = new DataView(head.buffer, head.byteOffset + 4, 4).getUint32(0, false);
     if (iterations < BACKUP.minIterations || iterations > BACKUP.maxIterations) {
       throw new FormatError(BACKUP_MESSAGES.badIterations);
     }
-    return {
-      version: 'MV2',
-      iterations,
-      salt: file.subarray(V2_SALT_OFFSET, V2_BOX_OFFSET),
-      sealedBox: file.subarray(V2_BOX_OFFSET),
-    };
+    if (length > LARGEST_BACKUP_BYTES) throw new FormatError(BACKUP_MESSAGES.notBackup);
+    return facts('MV2', iterations, V2_SALT_OFFSET, V2_BOX_OFFSET, length);
   }
   if (version === VERSION_1) {
-    if (length < V1_MIN_LENGTH) throw new FormatError(BACKUP_MESSAGES.notBackup);
-    return {
-      version: 'MV1',
-      iterations: BACKUP.version1Iterations,
-      salt: file.subarray(V1_SALT_OFFSET, V1_BOX_OFFSET),
-      sealedBox: file.subarray(V1_BOX_OFFSET),
-    };
+    if (length < V1_MIN_LENGTH || length > LARGEST_BACKUP_BYTES) {
+      throw new FormatError(BACKUP_MESSAGES.notBackup);
+    }
+    return facts('MV1', BACKUP.version1Iterations, V1_SALT_OFFSET, V1_BOX_OFFSET, length);
   }
   throw new FormatError(BACKUP_MESSAGES.notBackup);
+}
+
+function facts(
+  version: BackupVersion,
+  iterations: number,
+  saltOffset: number,
+  boxOffset: number,
+  length: number,
+): BackupHeaderFacts {
+  return { version, iterations, saltOffset, boxOffset, boxLength: length - boxOffset };
+}
+
+/** Judges a whole file's header (see `judgeBackupHeader`) and finds its salt and sealed box. */
+export function parseBackupHeader(file: Uint8Array): BackupHeader {
+  const header = judgeBackupHeader(file.subarray(0, BACKUP_HEADER_BYTES), file.length);
+  return {
+    version: header.version,
+    iterations: header.iterations,
+    salt: file.subarray(header.saltOffset, header.saltOffset + BACKUP.saltBytes),
+    sealedBox: file.subarray(header.boxOffset),
+  };
 }
 
 /** A version 2 file: header with the written iteration count, salt, then the sealed box. */

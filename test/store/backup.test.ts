@@ -1,6 +1,7 @@
 import { createCipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
+import { judgeBackupHeader, LARGEST_BACKUP_BYTES } from '../../src/store/backupFormat.ts';
 import { AuthenticationError, FormatError, PayloadTypeError } from '../../src/store/errors.ts';
 import { Vault } from '../../src/store/vault.ts';
 import { entry, makeDevice, plain } from './support.ts';
@@ -85,6 +86,34 @@ describe('readBackup outcomes, in their order of checks', () => {
     const { vault, derivations } = await countingVault();
     await expect(vault.readBackup(file, PASSWORD)).rejects.toBeInstanceOf(AuthenticationError);
     expect(derivations).toEqual([iterations]);
+  });
+});
+
+describe('a header judged from its first bytes and the file size', () => {
+  it.each([
+    ['MV2', v2(600_000).subarray(0, 32)],
+    ['MV1', header('1', [], 32)],
+  ])('%s: a file larger than any backup the app can read is no backup', (_label, head) => {
+    expect(judgeBackupHeader(head, LARGEST_BACKUP_BYTES).boxLength).toBeGreaterThan(2 ** 31 - 32);
+    expect(() => judgeBackupHeader(head, LARGEST_BACKUP_BYTES + 1)).toThrow(
+      new FormatError('Bu dosya bir Mavrel yedeği değil.'),
+    );
+  });
+
+  it('judges the format byte, the length and the iterations as a whole file would be', () => {
+    expect(() => judgeBackupHeader(header('2', [2], 8), 3 * 2 ** 30)).toThrow(
+      'Bu yedek sürümü desteklenmiyor.',
+    );
+    expect(() => judgeBackupHeader(v2(99_999).subarray(0, 32), 100)).toThrow(
+      'Yedek dosyası bozuk.',
+    );
+    expect(judgeBackupHeader(v2(600_000).subarray(0, 32), 100)).toEqual({
+      version: 'MV2',
+      iterations: 600_000,
+      saltOffset: 8,
+      boxOffset: 32,
+      boxLength: 68,
+    });
   });
 });
 

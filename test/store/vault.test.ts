@@ -310,8 +310,8 @@ describe('sound behaviour after a failed load', () => {
   });
 
   it.each([
-    ['the write', { writeFile: () => Promise.reject(new Error('no space')) }],
-    ['the rename', { rename: () => Promise.reject(new Error('EIO')) }],
+    ['write', { writeFile: () => Promise.reject(new Error('no space')) }],
+    ['rename', { rename: () => Promise.reject(new Error('EIO')) }],
   ])(
     'without a stored key, a restore whose %s fails leaves the key slot as it was',
     async (_step, fault) => {

@@ -1,4 +1,3 @@
-import { parseBackupHeader } from '../../../store/backupFormat.ts';
 import { UsageError } from '../../../store/errors.ts';
 import { withBackupVault } from '../backupVault.ts';
 import { positional } from '../commandLine.ts';
@@ -9,7 +8,7 @@ import {
   exportPasswords,
 } from '../exportFormats.ts';
 import { EXPORT_HELP } from '../help.ts';
-import { readInputFile } from '../inputFile.ts';
+import { readBackupFile } from '../inputFile.ts';
 import { refuseExistingOutput, writeOwnerOnlyFile } from '../outputFile.ts';
 import { readAnswers } from '../passwordInput.ts';
 import { passwordPrompts } from '../promptLines.ts';
@@ -33,9 +32,8 @@ export const exportCommand: ToolCommand = {
       throw new UsageError('kdbx biçimi bir dosyaya yazılır: --out gerekli.');
     }
     if (out !== undefined) await refuseExistingOutput(out, force);
-    const file = await readInputFile(positional(args, 'DOSYA'));
     // A file that is no backup is turned away before anyone types a password for it.
-    parseBackupHeader(file);
+    const file = await readBackupFile(positional(args, 'DOSYA'));
     const [password = '', keepassPassword = '', keepassRepeat = ''] = await readAnswers(
       io.stdin,
       io.stderr,

@@ -5,7 +5,6 @@ import { isKdbx, readKdbx } from '../../../import/kdbx/readKdbx.ts';
 import { readCsvExport, requireRecords } from '../../../import/readCsvExport.ts';
 import { IMPORT_MESSAGES, MAX_IMPORT_BYTES } from '../../../import/texts.ts';
 import { NodeFileOps } from '../../../platform/node/nodeFileOps.ts';
-import { parseBackupHeader } from '../../../store/backupFormat.ts';
 import { checkBackupPassword } from '../../../store/backupPassword.ts';
 import type { Entry } from '../../../store/entry.ts';
 import { UsageError } from '../../../store/errors.ts';
@@ -16,7 +15,7 @@ import { newIdsAfter } from '../entryIds.ts';
 import { EXIT, ToolError } from '../failures.ts';
 import { IMPORT_HELP } from '../help.ts';
 import { CSV_REMINDER, importSummary } from '../importSummary.ts';
-import { readInputFile } from '../inputFile.ts';
+import { readBackupFile } from '../inputFile.ts';
 import { refuseExistingOutput, writeOwnerOnlyFile } from '../outputFile.ts';
 import { readAnswers } from '../passwordInput.ts';
 import { type PasswordKind, passwordPrompts } from '../promptLines.ts';
@@ -62,8 +61,7 @@ export const importCommand: ToolCommand = {
         ? undefined
         : await readBoundedFile(keyFilePath, MAX_IMPORT_BYTES, IMPORT_MESSAGES.tooLarge);
     const csvReading = keepass ? undefined : requireRecords(readCsvExport(source));
-    const existingFile = into === undefined ? undefined : await readInputFile(into);
-    if (existingFile !== undefined) parseBackupHeader(existingFile);
+    const existingFile = into === undefined ? undefined : await readBackupFile(into);
 
     const kinds: PasswordKind[] = [
       ...(keepass ? (['keepass'] as const) : []),
