@@ -6,6 +6,8 @@ import type {
   BackupFlows,
   BackupHome,
   EntryFormInput,
+  ImportFlow,
+  ImportHome,
   ScreenPages,
   ScreenServices,
 } from '../../src/screens/seam/screenServices.ts';
@@ -35,6 +37,20 @@ class ScriptedScreens implements ScreenPages {
         this.flows.push('restore');
         await home.vault.replaceAll(this.restored);
         return 'restored';
+      },
+    };
+  }
+
+  /** What the import flow appends. */
+  imported: Entry[] = [];
+
+  importFlow(home: ImportHome): ImportFlow {
+    return {
+      importCsv: async () => {
+        this.flows.push(`import into ${home.vault.entries.length}`);
+        home.vault.entries.push(...this.imported);
+        await home.vault.save();
+        return 'imported';
       },
     };
   }
@@ -204,14 +220,54 @@ describe('the home screen state', () => {
     home.dispose();
   });
 
-  it('the menu starts the flows: "b" the backup, "r" the restore', async () => {
+  it('the menu starts the flows: "b" the backup, "r" the restore, "i" the import', async () => {
     const home = await openHome();
-    for (const value of ['b', 'r']) {
-      const menu = home.openTopMenu(anchor);
+    const menu = home.openTopMenu(anchor);
+    expect(navigator.routes()[0]?.body).toMatchObject({
+      menu: {
+        choices: [
+          { label: 'Yedek al', value: 'b' },
+          { label: 'Yedekten geri yükle', value: 'r' },
+          { label: 'CSV dosyasından içe aktar', value: 'i' },
+        ],
+      },
+    });
+    navigator.routes()[0]?.choose('b');
+    await menu;
+    for (const value of ['r', 'i']) {
+      const next = home.openTopMenu(anchor);
       navigator.routes()[0]?.choose(value);
-      await menu;
+      await next;
     }
-    expect(screens.flows).toEqual(['backup of 3', 'restore']);
+    expect(screens.flows).toEqual(['backup of 3', 'restore', 'import into 0']);
+    home.dispose();
+  });
+
+  it('an import appends to a vault that was read, and the screen shows it', async () => {
+    const home = await openHome();
+    screens.imported = [record('9', 'İçe gelen')];
+    let refreshed = 0;
+    home.subscribe(() => refreshed++);
+    await home._import();
+    expect(refreshed).toBeGreaterThan(0);
+    expect(await storedNames(platform)).toEqual(['Banka', 'Posta', 'Oyun', 'İçe gelen']);
+    home.dispose();
+  });
+
+  it('no import over a vault that failed to load or is still loading', async () => {
+    const loading = new _HomePageState(services);
+    await loading._import();
+    expect(loading.messages.current).toBe('Kasa yükleniyor, lütfen bekle.');
+    loading.dispose();
+    const stored = files.files.get('/documents/vault.bin');
+    if (stored === undefined) throw new Error('fixture missing');
+    stored.data[20] = (stored.data[20] ?? 0) ^ 1;
+    const before = stored.data.slice();
+    const home = await openHome();
+    await home._import();
+    expect(screens.flows).toEqual([]);
+    expect(home.messages.current).toBe('Kasa açılamadığı için içe aktarılamaz.');
+    expect(files.files.get('/documents/vault.bin')?.data).toEqual(before);
     home.dispose();
   });
 

@@ -4,13 +4,13 @@ import { DIALOG_CANCEL } from '../../shell/texts.ts';
 import type { Entry } from '../../store/entry.ts';
 import { DeviceKeyMissingError, FormatError } from '../../store/errors.ts';
 import { Vault } from '../../store/vault.ts';
-import type { BackupFlows, ScreenServices } from '../seam/screenServices.ts';
+import type { BackupFlows, ImportFlow, ScreenServices } from '../seam/screenServices.ts';
 import type { MessageQueue } from '../shared/messages.ts';
 import { FilteredViewCache } from './filteredViewCache.ts';
 import type { Section } from './listRules.ts';
 import { HOME_TEXTS } from './texts.ts';
 
-export type TopMenuValue = 'b' | 'r';
+export type TopMenuValue = 'b' | 'r' | 'i';
 export type RowMenuValue = 'e' | 'd';
 
 /**
@@ -29,6 +29,7 @@ export class _HomePageState extends Observable {
 
   readonly #services: ScreenServices;
   readonly #flows: BackupFlows;
+  readonly #import: ImportFlow;
   readonly #view = new FilteredViewCache();
   /** Sections the user opened or closed, by section identity; the rest keep their start. */
   readonly #toggled = new Map<string, boolean>();
@@ -39,11 +40,13 @@ export class _HomePageState extends Observable {
     this._vault = new Vault(services.platform);
     this.#services = services;
     this.messages = services.createMessages();
-    this.#flows = services.pages.backupFlows({
+    const home = {
       vault: this._vault,
-      messages: { show: (text) => this._msg(text) },
+      messages: { show: (text: string) => this._msg(text) },
       isShown: () => !this.#disposed,
-    });
+    };
+    this.#flows = services.pages.backupFlows(home);
+    this.#import = services.pages.importFlow(home);
   }
 
   /** Starts the load without waiting for it. */
@@ -139,9 +142,11 @@ export class _HomePageState extends Observable {
     const value = await this.#menu<TopMenuValue>(anchor, [
       { label: HOME_TEXTS.backup, value: 'b' },
       { label: HOME_TEXTS.restore, value: 'r' },
+      { label: HOME_TEXTS.importCsv, value: 'i' },
     ]);
     if (value === 'b') await this._backup();
-    else if (value !== undefined) await this._restore();
+    else if (value === 'r') await this._restore();
+    else if (value === 'i') await this._import();
   }
 
   async openRowMenu(entry: Entry, anchor: MenuAnchor): Promise<void> {
@@ -174,6 +179,17 @@ export class _HomePageState extends Observable {
     // The restored records are the vault file's content now: the screen works again.
     this.loadError = undefined;
     if (!this.#disposed) this.refresh();
+  }
+
+  /**
+   * Appends the new records of another program's CSV export. Only over a vault that was read:
+   * saving the imported records alone would put them in place of a file that did not open.
+   */
+  async _import(): Promise<void> {
+    if (this._loading) return this._msg(HOME_TEXTS.stillLoading);
+    if (this.loadError !== undefined) return this._msg(HOME_TEXTS.importNeedsVault);
+    const outcome = await this.#import.importCsv();
+    if (outcome === 'imported' && !this.#disposed) this.refresh();
   }
 
   /** Shows a transient message at the bottom of the screen. */

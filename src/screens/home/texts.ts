@@ -3,6 +3,7 @@ export const HOME_TEXTS = {
   title: 'Mavrel',
   backup: 'Yedek al',
   restore: 'Yedekten geri yükle',
+  importCsv: 'CSV dosyasından içe aktar',
   add: 'Yeni Ekle',
   searchHint: 'Ad, login veya kategoriye göre ara',
   edit: 'Düzenle',
@@ -16,6 +17,7 @@ export const HOME_TEXTS = {
     'Kasa dosyası okunamadı. Kayıtlar diskte olduğu gibi duruyor; menüden yedekten geri yükleyebilirsin.',
   stillLoading: 'Kasa yükleniyor, lütfen bekle.',
   backupNeedsVault: 'Kasa açılamadığı için yedek alınamaz.',
+  importNeedsVault: 'Kasa açılamadığı için içe aktarılamaz.',
   deviceKeyMissing:
     'Cihaz anahtarı bulunamadı; kasa dosyası bu anahtar olmadan açılamaz. Kayıtlar diskte olduğu gibi duruyor; menüden yedekten geri yükleyebilirsin.',
 } as const;

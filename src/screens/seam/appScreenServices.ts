@@ -1,8 +1,10 @@
+import { readCsvOffThread } from '../../import/readCsvOffThread.ts';
 import type { AppNavigator } from '../../shell/navigator.ts';
 import { VaultBackupFlows } from '../backup/flows.ts';
 import { openDetailPage } from '../detail/DetailPage.tsx';
 import { openEntryForm } from '../entryForm/EntryForm.tsx';
 import { type EntryIdHolder, entryIds } from '../ids.ts';
+import { CsvImportFlow } from '../import/importFlow.ts';
 import { MessageQueue } from '../shared/messages.ts';
 import { navigatorRoutes } from './navigatorRoutes.tsx';
 import { systemScreenClock } from './screenClock.ts';
@@ -52,5 +54,6 @@ export function appPages(services: ScreenServices): ScreenPages {
     openEntryForm: (input) => openEntryForm(services, input),
     openDetailPage: (input) => openDetailPage(services, input),
     backupFlows: (home) => new VaultBackupFlows(services, home),
+    importFlow: (home) => new CsvImportFlow(services, home, readCsvOffThread),
   };
 }

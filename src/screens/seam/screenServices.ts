@@ -113,6 +113,28 @@ export interface BackupFlows {
   restore(): Promise<RestoreOutcome>;
 }
 
+/** What the import needs of the home screen that starts it. */
+export interface ImportHome {
+  /** The home screen's one vault; the import appends to its records and saves them. */
+  readonly vault: Pick<Vault, 'entries' | 'save'>;
+  /** The home screen's transient messages. */
+  readonly messages: MessageSink;
+  /** False once the home screen has been dropped, for example by the lock. */
+  isShown(): boolean;
+}
+
+/**
+ * How an import ended: new records were appended and saved, the person stopped it (or the file
+ * held nothing new), the file was refused, or picking or saving failed. Every outcome but a
+ * stop by the person has shown its message.
+ */
+export type ImportOutcome = 'imported' | 'cancelled' | 'refused' | 'failed';
+
+/** The import of another program's CSV export into the home screen's vault. */
+export interface ImportFlow {
+  importCsv(): Promise<ImportOutcome>;
+}
+
 /**
  * The pages and flows the home screen opens. A page closed by the back action or by the lock
  * resolves with `undefined`.
@@ -123,6 +145,7 @@ export interface ScreenPages {
   /** Resolves when the detail page has closed. */
   openDetailPage(input: DetailPageInput): Promise<void>;
   backupFlows(home: BackupHome): BackupFlows;
+  importFlow(home: ImportHome): ImportFlow;
 }
 
 /** The lock suppression around an external picker or the share sheet (the root's static side). */
