@@ -26,24 +26,24 @@ describe('the duplicate rule', () => {
     ['a password that differs in a blank', imported('Posta', 'ayse', 'p 2 '), 0],
     ['another letter case in the name', imported('banka', 'ali', 's1'), 0],
     ['another login', imported('Banka', 'veli', 's1'), 0],
-  ])('%s', (_, record, duplicates) => {
-    const plan = planImport(vault, [record]);
+  ])('%s', async (_, record, duplicates) => {
+    const plan = await planImport(vault, [record]);
     expect(plan.duplicates).toBe(duplicates);
     expect(plan.fresh).toHaveLength(1 - duplicates);
   });
 
-  it('a record repeated within the file is added once', () => {
+  it('a record repeated within the file is added once', async () => {
     const twice = imported('Yeni', 'ali', 'x');
-    const plan = planImport(vault, [twice, imported('Banka', 'ali', 's1'), { ...twice }]);
+    const plan = await planImport(vault, [twice, imported('Banka', 'ali', 's1'), { ...twice }]);
     expect(plan).toEqual({ fresh: [twice], duplicates: 2 });
   });
 });
 
 describe('new entries', () => {
-  it('get fresh ids in the file order and keep every field', () => {
+  it('get fresh ids in the file order and keep every field', async () => {
     let next = 100;
     const picture = { ...imported('Resimli', 'ali', 'p'), image: 'iVBORw0KGgo=' };
-    const entries = toEntries([imported('A', 'a', ' p '), picture], () => String(next++));
+    const entries = await toEntries([imported('A', 'a', ' p '), picture], () => String(next++));
     expect(entries.map((entry) => entry.toJson())).toEqual([
       {
         id: '100',

@@ -41,7 +41,7 @@ export class CsvImportFlow implements ImportFlow {
       messages.show(IMPORT_MESSAGES.nothingToImport);
       return 'refused';
     }
-    const plan = planImport(vault.entries, reading.records);
+    const plan = await planImport(vault.entries, reading.records);
     if (plan.fresh.length === 0) {
       messages.show(allPresentText(reading.records.length));
       return 'cancelled';
@@ -56,8 +56,9 @@ export class CsvImportFlow implements ImportFlow {
     });
     if (confirmed !== true || !this.#home.isShown()) return 'cancelled';
     // Checked again against the records as they are now: the list may have changed meanwhile.
-    const fresh = planImport(vault.entries, plan.fresh).fresh;
-    const added = toEntries(fresh, () => this.#services.ids.next());
+    const { fresh } = await planImport(vault.entries, plan.fresh);
+    const added = await toEntries(fresh, () => this.#services.ids.next());
+    if (!this.#home.isShown()) return 'cancelled';
     vault.entries.push(...added);
     try {
       await vault.save();

@@ -87,8 +87,8 @@ export const importCommand: ToolCommand = {
     const backup = await withBackupVault(async (vault) => {
       const existing: Entry[] =
         existingFile === undefined ? [] : await vault.readBackup(existingFile, backupPassword);
-      const plan = planImport(existing, reading.records);
-      vault.entries = [...existing, ...toEntries(plan.fresh, newIdsAfter(existing))];
+      const plan = await planImport(existing, reading.records);
+      vault.entries = [...existing, ...(await toEntries(plan.fresh, newIdsAfter(existing)))];
       const bytes = await new NodeFileOps().readFile(await vault.createBackup(backupPassword));
       return { bytes, plan, count: vault.entries.length };
     });

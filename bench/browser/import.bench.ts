@@ -1,0 +1,220 @@
+/**
+ * The longest main-thread task while a 5000-row CSV export is imported in Chromium.
+ *
+ * A page of its own (built here with Vite from a virtual entry, with the web adapters) holds a
+ * vault of 1000 records and a Chromium password export of 5000 rows, 500 of which the vault
+ * already holds. It runs the import flow of the home screen itself, with the document picker
+ * answering with the file and the confirmation answered yes: the file read in the import worker,
+ * the duplicate rule, the new records appended and the vault saved. The run sits inside a browser
+ * trace; the longest task of the page's main thread is read from it. The reference, measured in
+ * the same run, is the same file read and planned in one go on the page's thread, which is what
+ * an import without the worker would hold the thread for.
+ *
+ * Run: node bench/browser/import.bench.ts   (CHROMIUM_PATH overrides /usr/bin/chromium)
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { build, type Plugin, preview } from 'vite';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../../e2e/harness/browserSetup.ts';
+
+const ROWS = 5000;
+const VAULT_RECORDS = 1000;
+const ALREADY_THERE = 500;
+const TARGET_MS = 50;
+const ROOT = join(import.meta.dirname, '..', '..');
+const ENTRY = 'virtual:import-bench';
+
+/** The page's side: the vault, the export, and the two ways of reading it. */
+const PAGE_ENTRY = `
+import { writeChromiumCsv } from '/src/import/chromiumCsv.ts';
+import { planImport } from '/src/import/importPlan.ts';
+import { readCsvExport } from '/src/import/readCsvExport.ts';
+import { readCsvOffThread } from '/src/import/readCsvOffThread.ts';
+import { createPlatform } from '/src/platform/createPlatform.ts';
+import { CsvImportFlow } from '/src/screens/import/importFlow.ts';
+import { Entry } from '/src/store/entry.ts';
+import { Vault } from '/src/store/vault.ts';
+import { generateRecords } from '/bench/browser/records.ts';
+
+function createBench() {
+  const vault = new Vault(createPlatform());
+  let file = new Uint8Array();
+  let nextId = 1800000000000000n;
+  const messages = [];
+  const services = {
+    routes: { choiceDialog: async () => true },
+    platform: { documentPicker: { pickOne: async () => ({ name: 'Chrome Passwords.csv', size: file.length, bytes: file }) } },
+    lock: { ignoreLockFor: () => undefined, endIgnoreLock: () => undefined },
+    ids: { next: () => String(nextId++) },
+  };
+  const home = { vault, messages: { show: (text) => messages.push(text) }, isShown: () => true };
+  return {
+    async prepare(rows, vaultRecords, alreadyThere) {
+      await vault.load();
+      const records = generateRecords(rows + vaultRecords).map(
+        (r) => new Entry(r.id, r.name, r.category, r.address, r.login, r.password),
+      );
+      vault.entries = records.slice(rows - alreadyThere);
+      await vault.save();
+      file = new TextEncoder().encode(writeChromiumCsv(records.slice(0, rows)));
+      return { bytes: file.length, vault: vault.entries.length };
+    },
+    async importFlow() {
+      const before = vault.entries.length;
+      const outcome = await new CsvImportFlow(services, home, readCsvOffThread).importCsv();
+      return { outcome, added: vault.entries.length - before, message: messages.at(-1) ?? '' };
+    },
+    async readOnce() {
+      const plan = await planImport(vault.entries, readCsvExport(file).records);
+      return { outcome: 'read', added: plan.fresh.length, message: '' };
+    },
+  };
+}
+
+window.importBench = createBench();
+`;
+
+function benchPage(): Plugin {
+  return {
+    name: 'import-bench-page',
+    resolveId: (id) => (id === ENTRY ? `\0${ENTRY}` : undefined),
+    load: (id) => (id === `\0${ENTRY}` ? PAGE_ENTRY : undefined),
+    generateBundle(_options, bundle) {
+      const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry);
+      if (entry === undefined) throw new Error('no entry chunk');
+      this.emitFile({
+        type: 'asset',
+        fileName: 'index.html',
+        source: `<!doctype html><meta charset="utf-8"><title>bench</title><script type="module" src="./${entry.fileName}"></script>`,
+      });
+    },
+  };
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/** The longest task, in milliseconds, of every renderer main thread in the trace. */
+function longestMainThreadTask(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mainThreads = new Set(
+    events
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  let longest = 0;
+  for (const event of events) {
+    if (event.name !== 'RunTask' || event.ph !== 'X' || event.dur === undefined) continue;
+    if (mainThreads.has(`${event.pid}:${event.tid}`)) longest = Math.max(longest, event.dur);
+  }
+  return longest / 1000;
+}
+
+interface Imported {
+  readonly outcome: string;
+  readonly added: number;
+  readonly message: string;
+}
+
+type Step = 'importFlow' | 'readOnce';
+
+interface Measured {
+  readonly longestTaskMs: number;
+  readonly wallMs: number;
+  readonly result: Imported;
+}
+
+async function measure(browser: Browser, page: Page, step: Step): Promise<Measured> {
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+  });
+  const started = performance.now();
+  const result = await page.evaluate((name) => window.importBench[name](), step);
+  const wallMs = performance.now() - started;
+  return { longestTaskMs: longestMainThreadTask(await browser.stopTracing()), wallMs, result };
+}
+
+declare global {
+  interface Window {
+    importBench: {
+      prepare(rows: number, vaultRecords: number, alreadyThere: number): Promise<unknown>;
+    } & Record<Step, () => Promise<Imported>>;
+  }
+}
+
+async function main(): Promise<void> {
+  const outDir = await mkdtemp(join(tmpdir(), 'mavrel-import-bench-'));
+  try {
+    await build({
+      root: ROOT,
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [benchPage()],
+      build: {
+        outDir,
+        emptyOutDir: true,
+        target: 'es2023',
+        chunkSizeWarningLimit: 4096,
+        rollupOptions: { input: ENTRY },
+      },
+    });
+    const server = await preview({
+      root: ROOT,
+      configFile: false,
+      logLevel: 'warn',
+      build: { outDir },
+      // Port 0: the system picks a free one, so a running server elsewhere is no obstacle.
+      preview: { port: 0, host: 'localhost' },
+    });
+    const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
+    try {
+      const page = await browser.newPage();
+      const address = server.httpServer.address();
+      if (address === null || typeof address === 'string') throw new Error('no server port');
+      await page.goto(`http://localhost:${address.port}/`);
+      await page.waitForFunction(() => 'importBench' in window);
+      await page.evaluate((args) => window.importBench.prepare(...args), [
+        ROWS,
+        VAULT_RECORDS,
+        ALREADY_THERE,
+      ] as const);
+      const reference = await measure(browser, page, 'readOnce');
+      const imported = await measure(browser, page, 'importFlow');
+      if (
+        imported.result.outcome !== 'imported' ||
+        imported.result.added !== ROWS - ALREADY_THERE
+      ) {
+        throw new Error(`the import did not add the new rows: ${JSON.stringify(imported.result)}`);
+      }
+
+      const ms = (value: number) => `${value.toFixed(1)} ms`;
+      console.log(
+        `CSV import, ${ROWS} rows (${ALREADY_THERE} already in a vault of ${VAULT_RECORDS}), Chromium`,
+      );
+      console.log(
+        `  reference: the file read and planned in one go on the page's thread, longest task ${ms(reference.longestTaskMs)}`,
+      );
+      console.log(
+        `  import flow (worker read, duplicate rule, append, save): longest task ${ms(imported.longestTaskMs)} = ${(imported.longestTaskMs / reference.longestTaskMs).toFixed(2)}× reference; whole import ${ms(imported.wallMs)}`,
+      );
+      console.log(
+        `  longest main-thread task: ${ms(imported.longestTaskMs)} (target ≤ ${TARGET_MS} ms: ${imported.longestTaskMs <= TARGET_MS ? 'met' : 'NOT met'})`,
+      );
+    } finally {
+      await browser.close();
+      await new Promise<void>((done) => server.httpServer.close(() => done()));
+    }
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();
