@@ -32,14 +32,6 @@ async function open(page: Page): Promise<void> {
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 }
 
-test('the top-bar menu holds the import after the two backup items', async ({ app }) => {
-  await open(app);
-  await app.getByTestId('top-menu').click();
-  await expect(app.getByRole('menuitem').first()).toHaveText('Yedek al');
-  await expect(app.getByRole('menuitem').nth(1)).toHaveText('Yedekten geri yükle');
-  await expect(app.getByRole('menuitem').nth(2)).toHaveText(MENU_ITEM);
-});
-
 test('a Chromium export imports after a confirmation, once: a second time adds nothing', async ({
   app,
 }) => {

@@ -349,6 +349,8 @@ const NOT_LOADED = new Set([
   'https://react.dev/errors/',
   'https://stenciljs.com/docs/custom-elements#externalruntime',
   'https://capacitorjs.com/docs/web/pwa-elements.',
+  // How a LastPass export marks a secure note in its address column: compared, never loaded.
+  'http://sn',
 ]);
 
 /** An address with a scheme, or one that starts with `//` (the page's scheme, another host). */

@@ -105,13 +105,17 @@ test('delete asks first; "Vazgeç" and a tap outside keep the record, "Sil" remo
   await expect.poll(() => rowNames(app)).toEqual(['akbank', 'Ankara Evi']);
 });
 
-test('the top-bar menu offers the backup items and "Yeni Ekle" is always there', async ({
+test('the top-bar menu offers the backup items and the import; "Yeni Ekle" is always there', async ({
   app,
 }) => {
   await openUnlocked(app);
   await expect(app.getByRole('button', { name: 'Yeni Ekle' })).toBeVisible();
   await app.getByTestId('top-menu').click();
-  await expect(app.getByRole('menuitem')).toHaveText(['Yedek al', 'Yedekten geri yükle']);
+  await expect(app.getByRole('menuitem')).toHaveText([
+    'Yedek al',
+    'Yedekten geri yükle',
+    'CSV dosyasından içe aktar',
+  ]);
   await app.keyboard.press('Escape');
   await expect(app.getByRole('menu')).toHaveCount(0);
 });

@@ -1,7 +1,6 @@
 import { FormatError } from '../store/errors.ts';
 import { isCsvReadReply } from './csvWorkerProtocol.ts';
 import type { ImportReading } from './importedRecords.ts';
-import { readCsvExport } from './readCsvExport.ts';
 
 /** A reader of picked files: a CSV export's bytes to its reading, or a `FormatError`. */
 export type ExportReader = (bytes: Uint8Array) => Promise<ImportReading>;
@@ -9,10 +8,14 @@ export type ExportReader = (bytes: Uint8Array) => Promise<ImportReading>;
 /**
  * Reads a CSV export in a worker of its own, which ends with the reading: the interface thread
  * only sends the bytes and receives the records. Where no worker exists (Node, in tests), it
- * reads on the calling thread.
+ * reads on the calling thread; the reader is loaded only then, so the app's own bundle does not
+ * carry what the worker brings.
  */
-export const readCsvOffThread: ExportReader = (bytes) => {
-  if (typeof Worker === 'undefined') return Promise.resolve().then(() => readCsvExport(bytes));
+export const readCsvOffThread: ExportReader = async (bytes) => {
+  if (typeof Worker === 'undefined') {
+    const { readCsvExport } = await import('./readCsvExport.ts');
+    return readCsvExport(bytes);
+  }
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./csvWorker.ts', import.meta.url), { type: 'module' });
     worker.addEventListener('message', (event: MessageEvent<unknown>) => {
