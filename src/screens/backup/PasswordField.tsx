@@ -1,4 +1,4 @@
-import './PasswordDialog.css';
+import { LabelledField } from '../shared/LabelledField.tsx';
 
 export interface PasswordFieldProps {
   readonly label: string;
@@ -12,20 +12,18 @@ export interface PasswordFieldProps {
  */
 export function PasswordField({ label, value, onChange }: PasswordFieldProps) {
   return (
-    <label className="mv-password-label">
-      {label}
-      <span className="mv-field">
-        <input
-          type="password"
-          value={value}
-          onChange={(event) => onChange(event.currentTarget.value)}
-          // A backup password belongs to the file, not to the browser's password store.
-          autoComplete="off"
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
-        />
-      </span>
-    </label>
+    <LabelledField
+      label={label}
+      value={value}
+      onChange={onChange}
+      input={{
+        type: 'password',
+        // A backup password belongs to the file, not to the browser's password store.
+        autoComplete: 'off',
+        autoCapitalize: 'off',
+        autoCorrect: 'off',
+        spellCheck: false,
+      }}
+    />
   );
 }

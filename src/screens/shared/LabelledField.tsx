@@ -1,4 +1,4 @@
-import { type InputHTMLAttributes, type ReactNode, useId } from 'react';
+import { type InputHTMLAttributes, type ReactNode, type Ref, useId } from 'react';
 
 export interface LabelledFieldProps {
   readonly label: string;
@@ -9,22 +9,41 @@ export interface LabelledFieldProps {
   /** Content at the field's right end, such as a button. */
   readonly end?: ReactNode;
   readonly input?: Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'id'>;
+  readonly inputRef?: Ref<HTMLInputElement>;
+  readonly className?: string;
 }
 
-/** One text field with its label above it and its message beneath it. */
-export function LabelledField({ label, value, onChange, error, end, input }: LabelledFieldProps) {
+/**
+ * One text field with a floating label and its message beneath it. The label rests inside the
+ * field while the field is empty and unfocused, and floats above it on focus or with content.
+ */
+export function LabelledField({
+  label,
+  value,
+  onChange,
+  error,
+  end,
+  input,
+  inputRef,
+  className,
+}: LabelledFieldProps) {
   const id = useId();
   const errorId = useId();
+  const classes = ['mv-labelled', 'mv-text-field'];
+  if (value === '') classes.push('mv-unfilled');
+  if (error !== undefined) classes.push('mv-invalid');
+  if (className !== undefined) classes.push(className);
   return (
-    <div className={error === undefined ? 'mv-labelled' : 'mv-labelled mv-invalid'}>
-      <label className="mv-labelled-text" htmlFor={id}>
-        {label}
-      </label>
+    <div className={classes.join(' ')}>
       <span className="mv-field">
+        <label className="mv-labelled-text" htmlFor={id}>
+          {label}
+        </label>
         <input
           type="text"
           autoComplete="off"
           {...input}
+          ref={inputRef}
           id={id}
           value={value}
           aria-invalid={error !== undefined}

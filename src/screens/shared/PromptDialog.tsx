@@ -1,6 +1,7 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DialogFrame } from '../../shell/DialogFrame.tsx';
 import { DIALOG_CANCEL } from '../../shell/texts.ts';
+import { LabelledField } from './LabelledField.tsx';
 import { type PromptOptions, TextPrompt } from './textPrompt.ts';
 import './PromptDialog.css';
 
@@ -17,7 +18,6 @@ export interface PromptDialogProps {
 export function PromptDialog({ options, onDone }: PromptDialogProps) {
   const [prompt] = useState(() => new TextPrompt(options));
   const [text, setText] = useState(options.initialText);
-  const fieldId = useId();
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
     input.current?.focus({ preventScroll: true });
@@ -30,30 +30,24 @@ export function PromptDialog({ options, onDone }: PromptDialogProps) {
 
   return (
     <DialogFrame title={options.title} onCancel={() => onDone(undefined)}>
-      <div className="mv-labelled mv-prompt-field">
-        <label className="mv-labelled-text" htmlFor={fieldId}>
-          {options.fieldLabel}
-        </label>
-        <span className="mv-field">
-          <input
-            ref={input}
-            id={fieldId}
-            type="text"
-            value={text}
-            autoComplete="off"
-            autoCapitalize={options.capitalizeSentences ? 'sentences' : 'off'}
-            autoCorrect={options.autocorrect ? 'on' : 'off'}
-            spellCheck={options.suggestions}
-            onChange={(event) => {
-              prompt.text = event.currentTarget.value;
-              setText(prompt.text);
-            }}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') confirm();
-            }}
-          />
-        </span>
-      </div>
+      <LabelledField
+        className="mv-prompt-field"
+        label={options.fieldLabel}
+        value={text}
+        inputRef={input}
+        onChange={(typed) => {
+          prompt.text = typed;
+          setText(prompt.text);
+        }}
+        input={{
+          autoCapitalize: options.capitalizeSentences ? 'sentences' : 'off',
+          autoCorrect: options.autocorrect ? 'on' : 'off',
+          spellCheck: options.suggestions,
+          onKeyDown: (event) => {
+            if (event.key === 'Enter') confirm();
+          },
+        }}
+      />
       <div className="mv-dialog-actions">
         <button type="button" className="mv-text-button" onClick={() => onDone(undefined)}>
           {DIALOG_CANCEL}
