@@ -7,10 +7,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { NodeFileOps } from '../src/platform/node/nodeFileOps.ts';
-import { MemorySecureStore, NodeFolders, SystemClock } from '../src/platform/node/nodePlatform.ts';
+import { encodeBase64 } from '../src/encoding/base64.ts';
+import { createNodePlatform } from '../src/platform/node/nodePlatform.ts';
 import type { StorePorts } from '../src/platform/ports.ts';
-import { encodeBase64 } from '../src/store/base64.ts';
 import { Entry } from '../src/store/entry.ts';
 import { ENGINE_LIMITS } from '../src/store/payload.ts';
 import { Vault } from '../src/store/vault.ts';
@@ -144,12 +143,10 @@ async function beyondTheLongestString(ports: StorePorts) {
 async function main(): Promise<void> {
   const root = await mkdtemp(join(tmpdir(), 'mavrel-bench-'));
   try {
-    const ports = {
-      secureStore: new MemorySecureStore(),
-      folders: new NodeFolders(join(root, 'documents'), join(root, 'cache')),
-      files: new NodeFileOps(),
-      clock: new SystemClock(),
-    };
+    const ports = createNodePlatform({
+      documents: join(root, 'documents'),
+      temporary: join(root, 'cache'),
+    });
     const vault = new Vault(ports);
     await vault.load();
     const password = 'karşılaştırma parolası';

@@ -27,7 +27,7 @@ const ENTRY = 'virtual:backup-bench';
 /** The page's side: records made in the page, the vault on the web adapters, one step a call. */
 const PAGE_ENTRY = `
 import { createPlatform } from '/src/platform/createPlatform.ts';
-import { encodeBase64 } from '/src/store/base64.ts';
+import { encodeBase64 } from '/src/encoding/base64.ts';
 import { Entry } from '/src/store/entry.ts';
 import { Vault } from '/src/store/vault.ts';
 

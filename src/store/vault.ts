@@ -1,3 +1,4 @@
+import { decodeBase64, encodeBase64 } from '../encoding/base64.ts';
 import type { StorePorts } from '../platform/ports.ts';
 import {
   BACKUP,
@@ -7,7 +8,6 @@ import {
   buildBackupFile,
   parseBackupHeader,
 } from './backupFormat.ts';
-import { decodeBase64, encodeBase64 } from './base64.ts';
 import type { Entry } from './entry.ts';
 import {
   AuthenticationError,

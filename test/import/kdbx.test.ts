@@ -1,11 +1,11 @@
 import kdbxweb from 'kdbxweb';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { encodeBase64 } from '../../src/encoding/base64.ts';
 import { KDBX_LIMITS } from '../../src/import/kdbx/kdbxCosts.ts';
 import { KdbxKeyError } from '../../src/import/kdbx/kdbxErrors.ts';
 import { KDBX_MESSAGES } from '../../src/import/kdbx/kdbxTexts.ts';
 import { KDBX_SOURCE, readKdbx } from '../../src/import/kdbx/readKdbx.ts';
 import { writeKdbx } from '../../src/import/kdbx/writeKdbx.ts';
-import { encodeBase64 } from '../../src/store/base64.ts';
 import { Entry } from '../../src/store/entry.ts';
 import { FormatError } from '../../src/store/errors.ts';
 import { fullCounts } from './csvFixtures.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeBase64, encodeBase64 } from '../../src/store/base64.ts';
+import { decodeBase64, encodeBase64 } from '../../src/encoding/base64.ts';
 import { Entry } from '../../src/store/entry.ts';
 import { PayloadTypeError } from '../../src/store/errors.ts';
 import { compareCategories, trimText } from '../../src/store/text.ts';

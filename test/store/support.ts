@@ -2,39 +2,38 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { onTestFinished } from 'vitest';
-import { NodeFileOps } from '../../src/platform/node/nodeFileOps.ts';
-import { MemorySecureStore, NodeFolders } from '../../src/platform/node/nodePlatform.ts';
-import type { FileOps, StorePorts } from '../../src/platform/ports.ts';
+import { createNodePlatform, type NodePorts } from '../../src/platform/node/nodePlatform.ts';
+import type { FileOps } from '../../src/platform/ports.ts';
 import { Entry } from '../../src/store/entry.ts';
 import { FixedClock } from '../fakes/fixedClock.ts';
 
-export interface Device extends StorePorts {
+export interface Device extends Omit<NodePorts<FixedClock>, 'files'> {
+  /** The Node file port, or another one put in its place (a fault injector, say). */
+  readonly files: FileOps;
   readonly root: string;
   readonly documents: string;
   readonly temporary: string;
-  readonly secureStore: MemorySecureStore;
-  readonly clock: FixedClock;
   readonly vaultFile: string;
   readonly tempFile: string;
 }
 
 /** A phone's storage in a fresh temporary folder, removed when the test ends. */
-export async function makeDevice(files: FileOps = new NodeFileOps()): Promise<Device> {
+export async function makeDevice(): Promise<Device> {
   const root = await mkdtemp(join(tmpdir(), 'mavrel-'));
   onTestFinished(() => rm(root, { recursive: true, force: true }));
   const documents = join(root, 'documents');
   const temporary = join(root, 'cache');
-  const folders = new NodeFolders(documents, temporary);
-  await folders.documents();
-  await folders.temporary();
+  const ports = createNodePlatform(
+    { documents, temporary },
+    { clock: new FixedClock(Date.UTC(2025, 2, 5, 12), { year: 2025, month: 3, day: 5 }) },
+  );
+  await ports.folders.documents();
+  await ports.folders.temporary();
   return {
+    ...ports,
     root,
     documents,
     temporary,
-    folders,
-    files,
-    secureStore: new MemorySecureStore(),
-    clock: new FixedClock(Date.UTC(2025, 2, 5, 12), { year: 2025, month: 3, day: 5 }),
     vaultFile: `${documents}/vault.bin`,
     tempFile: `${documents}/vault.bin.tmp`,
   };

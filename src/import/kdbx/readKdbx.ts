@@ -1,6 +1,6 @@
 import type { KdbxEntry, KdbxEntryField, KdbxGroup } from 'kdbxweb';
 import kdbxweb from 'kdbxweb';
-import { encodeBase64 } from '../../store/base64.ts';
+import { encodeBase64 } from '../../encoding/base64.ts';
 import { FormatError } from '../../store/errors.ts';
 import { ImportCollector, type ImportReading } from '../importedRecords.ts';
 import type { SourceLogin } from '../sourceItem.ts';

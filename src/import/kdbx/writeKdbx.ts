@@ -1,6 +1,6 @@
 import type { KdbxGroup } from 'kdbxweb';
 import kdbxweb from 'kdbxweb';
-import { decodeBase64 } from '../../store/base64.ts';
+import { decodeBase64 } from '../../encoding/base64.ts';
 import type { Entry } from '../../store/entry.ts';
 import { provideArgon2 } from './argon2.ts';
 import { pictureType } from './attachments.ts';

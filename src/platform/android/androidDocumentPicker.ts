@@ -1,5 +1,5 @@
 import type { FilePickerPlugin } from '@capawesome/capacitor-file-picker';
-import { decodeBase64 } from '../../store/base64.ts';
+import { decodeBase64 } from '../../encoding/base64.ts';
 import type { DocumentPicker, PickedFile } from '../ports.ts';
 import { unlessRefusedWith } from './pluginRefusal.ts';
 

@@ -1,5 +1,5 @@
 import type { FilesystemPlugin } from '@capacitor/filesystem';
-import { decodeBase64, encodeBase64 } from '../../store/base64.ts';
+import { decodeBase64, encodeBase64 } from '../../encoding/base64.ts';
 import { FileTurns } from '../fileTurns.ts';
 import type { AppFolders, DirEntry, FileOps } from '../ports.ts';
 import { DOCUMENTS_FOLDER, pluginLocation, TEMPORARY_FOLDER } from './androidPaths.ts';

@@ -1,5 +1,7 @@
 import { mkdir } from 'node:fs/promises';
-import type { AppFolders, SecureStore, SecureStoreKey } from '../ports.ts';
+import type { AppFolders, Clock, SecureStore, SecureStoreKey, StorePorts } from '../ports.ts';
+import { SystemClock } from '../systemClock.ts';
+import { type NodeDisk, NodeFileOps } from './nodeFileOps.ts';
 
 /** Two folders on the computer's disk, created on first use. */
 export class NodeFolders implements AppFolders {
@@ -35,4 +37,45 @@ export class MemorySecureStore implements SecureStore {
   }
 }
 
-export { SystemClock } from '../systemClock.ts';
+export { SystemClock };
+
+/** Where the Node ports keep the app's two folders. */
+export interface NodeFolderPaths {
+  readonly documents: string;
+  readonly temporary: string;
+}
+
+/** The store's ports on a computer, each of its own concrete type for the tests to look into. */
+export interface NodePorts<C extends Clock = Clock> extends StorePorts {
+  readonly secureStore: MemorySecureStore;
+  readonly folders: NodeFolders;
+  readonly files: NodeFileOps;
+  readonly clock: C;
+}
+
+/** What a test may put in place of the computer's own: a standing clock, a recording disk. */
+export interface NodePortParts<C extends Clock> {
+  readonly clock: C;
+  readonly disk?: NodeDisk;
+}
+
+/**
+ * The adapter set of the computer (the backup tool, the store tests, the benchmark): real
+ * folders and files through node:fs, a secure store in memory, the system clock unless given.
+ */
+export function createNodePlatform(paths: NodeFolderPaths): NodePorts<SystemClock>;
+export function createNodePlatform<C extends Clock>(
+  paths: NodeFolderPaths,
+  parts: NodePortParts<C>,
+): NodePorts<C>;
+export function createNodePlatform(
+  paths: NodeFolderPaths,
+  parts?: NodePortParts<Clock>,
+): NodePorts<Clock> {
+  return {
+    secureStore: new MemorySecureStore(),
+    folders: new NodeFolders(paths.documents, paths.temporary),
+    files: new NodeFileOps(parts?.disk),
+    clock: parts?.clock ?? new SystemClock(),
+  };
+}

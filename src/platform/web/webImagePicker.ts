@@ -1,4 +1,4 @@
-import { encodeBase64 } from '../../store/base64.ts';
+import { encodeBase64 } from '../../encoding/base64.ts';
 import type { ImagePicker, ImageSource } from '../ports.ts';
 import { chooseFile } from './chooseFile.ts';
 

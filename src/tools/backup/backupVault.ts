@@ -1,8 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { NodeFileOps } from '../../platform/node/nodeFileOps.ts';
-import { MemorySecureStore, NodeFolders, SystemClock } from '../../platform/node/nodePlatform.ts';
+import { createNodePlatform } from '../../platform/node/nodePlatform.ts';
 import { Vault } from '../../store/vault.ts';
 import { StreamError } from './failures.ts';
 
@@ -20,12 +19,7 @@ export async function withBackupVault<T>(work: (vault: Vault) => Promise<T>): Pr
     throw new StreamError('Geçici klasör oluşturulamadı.', { cause: error });
   }
   try {
-    const vault = new Vault({
-      secureStore: new MemorySecureStore(),
-      folders: new NodeFolders(folder, folder),
-      files: new NodeFileOps(),
-      clock: new SystemClock(),
-    });
+    const vault = new Vault(createNodePlatform({ documents: folder, temporary: folder }));
     return await work(vault);
   } finally {
     await rm(folder, { recursive: true, force: true });
