@@ -27,6 +27,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: true,
+  // MAVREL_E2E_WORKERS caps the browsers of one run where several runs share a machine.
+  ...(process.env.MAVREL_E2E_WORKERS ? { workers: Number(process.env.MAVREL_E2E_WORKERS) } : {}),
   retries: 0,
   reporter: [['list']],
   use: {
