@@ -27,8 +27,13 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: true,
-  // MAVREL_E2E_WORKERS caps the browsers of one run where several runs share a machine.
-  ...(process.env.MAVREL_E2E_WORKERS ? { workers: Number(process.env.MAVREL_E2E_WORKERS) } : {}),
+  // Outside CI several runs often share one machine: four browsers each unless
+  // MAVREL_E2E_WORKERS says otherwise; CI takes half the cores.
+  workers: process.env.MAVREL_E2E_WORKERS
+    ? Number(process.env.MAVREL_E2E_WORKERS)
+    : process.env.CI
+      ? '50%'
+      : 4,
   retries: 0,
   reporter: [['list']],
   use: {
