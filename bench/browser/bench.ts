@@ -15,6 +15,15 @@ export interface FilterFigures {
   readonly plain: number;
   /** The floor: one substring test of the query against every lower-cased name, nothing else. */
   readonly floor: number;
+  /** Median time of the whole list's view after one entry is replaced by a renamed copy. */
+  readonly rename: number;
+  /** The slowest of those. */
+  readonly renameWorst: number;
+  /**
+   * The floor of noticing and placing one rename: one pass comparing every entry and its name
+   * with a kept copy, and one binary search and shift in a sorted array of the lower-cased names.
+   */
+  readonly renameFloor: number;
 }
 
 function median(values: number[]): number {
@@ -54,13 +63,64 @@ function filterFigures(count: number, rounds: number): FilterFigures {
       floor.push(timed(() => lowerNames.filter((name) => name.includes(q)).length));
     }
   }
+  const renames = renameFigures(entries, rounds * 4);
   if (sink < 0) throw new Error('unreachable');
   return {
+    ...renames,
     typing: median(typing),
     typingWorst: Math.max(...typing),
     deleting: median(deleting),
     plain: median(plain),
     floor: median(floor),
+  };
+}
+
+/** A rename as the entry form makes it: the entry replaced by a copy with a new name. */
+function renameFigures(entries: Entry[], rounds: number) {
+  const cache = new FilteredViewCache();
+  cache.view(entries, '');
+  const rename: number[] = [];
+  const renameFloor: number[] = [];
+  const keptEntries = [...entries];
+  const keptNames = entries.map((entry) => entry.name);
+  const sortedNames = entries.map((entry) => lowerCase(entry.name)).sort();
+  let sink = 0;
+  for (let round = 0; round < rounds; round++) {
+    const at = (round * 7919) % entries.length;
+    const old = entries[at];
+    if (old === undefined) throw new Error('no entry to rename');
+    const name = `${round % 2 === 0 ? 'Aa' : 'Zz'} ${old.name}`;
+    entries[at] = new Entry(old.id, name, old.category, old.address, old.login, old.password);
+    let start = performance.now();
+    sink += cache.view(entries, '').length;
+    rename.push(performance.now() - start);
+
+    start = performance.now();
+    let differing = -1;
+    for (let i = 0; i < entries.length; i++) {
+      const entry = entries[i];
+      if (entry !== keptEntries[i] || entry?.name !== keptNames[i]) differing = i;
+    }
+    const lower = lowerCase(name);
+    let low = 0;
+    let high = sortedNames.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if ((sortedNames[middle] ?? '') < lower) low = middle + 1;
+      else high = middle;
+    }
+    sortedNames.splice(low, 0, lower);
+    sortedNames.splice(low, 1);
+    renameFloor.push(performance.now() - start);
+    sink += differing;
+    keptEntries[at] = entries[at] as Entry;
+    keptNames[at] = name;
+  }
+  if (sink < 0) throw new Error('unreachable');
+  return {
+    rename: median(rename),
+    renameWorst: Math.max(...rename),
+    renameFloor: median(renameFloor),
   };
 }
 

@@ -203,6 +203,9 @@ async function main(): Promise<void> {
         `                                 ${ratio(filter.typing, filter.floor)} a bare substring pass over the names (${ms(filter.floor)}),` +
           ` ${ratio(filter.typing, filter.plain)} the uncached view (${ms(filter.plain)}),` +
           ` ${ratio(filter.typingWorst, 8)} of the 8 ms target at worst`,
+        `  rename at 100,000 records      ${ms(filter.rename)} (worst ${ms(filter.renameWorst)})` +
+          `  ${ratio(filter.rename, filter.renameFloor)} noticing and placing one rename (${ms(filter.renameFloor)}),` +
+          ` ${ratio(filter.renameWorst, 16)} of the 16 ms target at worst`,
       ].join('\n'),
     );
   } finally {

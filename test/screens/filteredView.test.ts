@@ -69,6 +69,19 @@ describe('the filtered view', () => {
     expect(shape(new FilteredViewCache().view(entries, query))).toEqual(expected);
   });
 
+  it('places several entries renamed at once among each other', () => {
+    const list = ['a', 'b', 'c', 'd', 'e'].map((name) => entry(name, 'Ev'));
+    const cache = new FilteredViewCache();
+    cache.view(list, '');
+    const [, b, , d, e] = list;
+    if (b === undefined || d === undefined || e === undefined) throw new Error('no entries');
+    b.name = 'z';
+    d.name = 'ca';
+    e.name = 'aa';
+    expect(shape(cache.view(list, ''))).toEqual([['Ev', ['a', 'aa', 'c', 'ca', 'z']]]);
+    expect(shape(cache.view(list, 'a'))).toEqual([['Ev', ['a', 'aa', 'ca']]]);
+  });
+
   // The second list shares one text in every login, so its searches for that text keep every
   // entry, the way the first keystrokes over a long list do.
   it.each([
@@ -115,6 +128,19 @@ describe('the filtered view', () => {
         if (change === 4) list = list.filter((item) => item !== target);
         if (change === 5 && target !== undefined) {
           list = list.map((item) => (item === target ? entry(text(), text(), login()) : item));
+        }
+        // A few names at once, and so many that the whole order is made again.
+        if (change === 6) {
+          for (let k = random(5); k >= 0; k--) {
+            const renamed = list[random(list.length)];
+            if (renamed !== undefined) renamed.name = text();
+          }
+        }
+        if (change === 7) for (const item of list) if (random(4) !== 0) item.name = text();
+        // Into a section that is there already, which may leave the old one empty.
+        const other = list[random(list.length)];
+        if (change === 8 && target !== undefined && other !== undefined) {
+          target.category = other.category;
         }
         // Typing on, deleting back, or a new search: each way the cache takes a shortcut.
         const step = random(4);

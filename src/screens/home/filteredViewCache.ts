@@ -9,6 +9,12 @@ const FIELD_BREAK = '\u0000';
 /** How many recent searches are kept, so that deleting typed characters costs nothing. */
 const RECENT_RESULTS = 64;
 
+/**
+ * Up to this many renamed entries are moved one by one within the name order; more are sorted
+ * again as a whole, which costs about as much as moving a few dozen over a long list.
+ */
+const MOVED_ONE_BY_ONE = 32;
+
 /** A computed view: the matching list positions in ascending order, and their sections. */
 interface Result {
   readonly query: string;
@@ -23,6 +29,8 @@ interface Result {
  * It keeps each entry's lower-cased keys (joined into one text, so one substring test serves
  * all three fields) and the list's display order (by section, then by lower-cased name), and
  * checks them against the live entries on every call, because screens change entries in place.
+ * A change of a few names or categories moves only those entries within the kept orders: the
+ * whole list is sorted again only when entries come or go, or many change at once.
  * The search walks the keys in list order, which is the order they lie in memory; the kept
  * entries are then read off in display order, where each section is one run. A search that
  * keeps every entry shares the sections of the whole list. While the entries stay as they are
@@ -35,15 +43,20 @@ export class FilteredViewCache {
   #logins: string[] = [];
   #categories: string[] = [];
   #joined: string[] = [];
+  #lowerNames: string[] = [];
   /** List positions in the order by lower-cased name (ties keep list order). */
   #byName = new Int32Array(0);
   /** List position → place in the display order. */
   #placeOf = new Int32Array(0);
-  /** Place in the display order → its entry. */
-  #entryAt: Entry[] = [];
+  /** Place in the display order → its list position. */
+  #positionAt = new Int32Array(0);
   /** Section → its first place in the display order; one more at the end closes the last. */
   #sectionStarts = new Int32Array(1);
   #sectionNames: string[] = [];
+  /** Category → its section. */
+  #slots = new Map<string, number>();
+  /** List position → its section. */
+  #slotOf = new Int32Array(0);
   /** Every list position, ascending: what the empty search keeps. */
   #everyPosition = new Int32Array(0);
   /** The sections of the whole list, made when first needed. */
@@ -113,17 +126,32 @@ export class FilteredViewCache {
 
   #sections(kept: Int32Array): Section[] {
     if (kept.length === this.#entries.length) {
-      this.#everySection ??= this.#sectionsOf(this.#allPlaces());
+      this.#everySection ??= this.#everySectionOf();
       return this.#everySection;
     }
     return this.#sectionsOf(this.#placesOf(kept));
   }
 
-  /** Every place of the display order, ascending. */
-  #allPlaces(): Int32Array {
-    const places = this.#places;
-    for (let place = 0; place < places.length; place++) places[place] = place;
-    return places;
+  /** The entries of the display places from `start` up to `end`. */
+  #entriesAt(start: number, end: number): Entry[] {
+    const entries = this.#entries;
+    const positionAt = this.#positionAt;
+    const group = new Array<Entry>(end - start);
+    for (let k = 0; k < group.length; k++)
+      group[k] = elementAt(entries, elementAt(positionAt, start + k));
+    return group;
+  }
+
+  /** Every section whole: each one is the run of the display order between its starts. */
+  #everySectionOf(): Section[] {
+    const starts = this.#sectionStarts;
+    const sections: Section[] = [];
+    this.#sectionNames.forEach((category, slot) => {
+      const start = elementAt(starts, slot);
+      const end = elementAt(starts, slot + 1);
+      if (end > start) sections.push({ category, entries: this.#entriesAt(start, end) });
+    });
+    return sections;
   }
 
   /** The display places of the kept positions, ascending: sorted when few, read off marks when many. */
@@ -145,7 +173,8 @@ export class FilteredViewCache {
 
   /** The sections of the given ascending display places: each section is one run of them. */
   #sectionsOf(places: Int32Array): Section[] {
-    const entryAt = this.#entryAt;
+    const entries = this.#entries;
+    const positionAt = this.#positionAt;
     const starts = this.#sectionStarts;
     const sections: Section[] = [];
     let at = 0;
@@ -156,7 +185,7 @@ export class FilteredViewCache {
       if (runEnd === at) continue;
       const group = new Array<Entry>(runEnd - at);
       for (let k = 0; k < group.length; k++)
-        group[k] = elementAt(entryAt, elementAt(places, at + k));
+        group[k] = elementAt(entries, elementAt(positionAt, elementAt(places, at + k)));
       sections.push({ category: elementAt(this.#sectionNames, slot), entries: group });
       at = runEnd;
     }
@@ -176,10 +205,11 @@ export class FilteredViewCache {
   /** Brings the keys up to date with the live entries; true when anything changed. */
   #update(entries: readonly Entry[]): boolean {
     const count = entries.length;
-    let reorder = count !== this.#entries.length;
-    let regroup = reorder;
-    let changed = reorder;
-    if (reorder) this.#resize(count);
+    const resized = count !== this.#entries.length;
+    if (resized) this.#resize(count);
+    const renamed: number[] = [];
+    const moved: number[] = [];
+    let changed = resized;
     // Read once into locals: this check runs over the whole list on every call.
     const known = this.#entries;
     const names = this.#names;
@@ -192,12 +222,21 @@ export class FilteredViewCache {
       const categorySame = same && categories[i] === entry.category;
       if (nameSame && categorySame && logins[i] === entry.login) continue;
       changed = true;
-      if (!nameSame) reorder = true;
-      if (!categorySame) regroup = true;
+      if (!nameSame) renamed.push(i);
+      if (!categorySame) moved.push(i);
       this.#keep(i, entry);
     }
-    if (reorder) this.#rank();
-    if (reorder || regroup) this.#arrange();
+    const many = resized || renamed.length > MOVED_ONE_BY_ONE;
+    if (many) this.#rank();
+    else if (renamed.length > 0) this.#moveInNameOrder(renamed);
+    const fromSlots = new Map(moved.map((i) => [i, elementAt(this.#slotOf, i)]));
+    const sameSections = !resized && this.#moveToSections(moved);
+    if (!sameSections) this.#group();
+    // A replaced entry counts as renamed and moved; `moved` adds those whose category alone
+    // changed in place.
+    const placedAgain = [...new Set([...renamed, ...moved])];
+    if (many || !sameSections || placedAgain.length > MOVED_ONE_BY_ONE) this.#arrange();
+    else if (placedAgain.length > 0) this.#placeAgain(placedAgain, fromSlots);
     return changed;
   }
 
@@ -206,6 +245,7 @@ export class FilteredViewCache {
     this.#names[i] = entry.name;
     this.#logins[i] = entry.login;
     this.#categories[i] = entry.category;
+    this.#lowerNames[i] = lowerCase(entry.name);
     // `join` makes one flat text; a `+` chain would be flattened again by the first search.
     this.#joined[i] = [
       lowerCase(entry.name),
@@ -215,12 +255,21 @@ export class FilteredViewCache {
   }
 
   #resize(count: number): void {
-    for (const list of [this.#entries, this.#names, this.#logins, this.#categories, this.#joined]) {
+    for (const list of [
+      this.#entries,
+      this.#names,
+      this.#logins,
+      this.#categories,
+      this.#joined,
+      this.#lowerNames,
+    ]) {
       list.length = Math.min(list.length, count);
     }
     // Positions past the old end are filled in by the caller's loop; none stays a hole.
     this.#byName = new Int32Array(count);
     this.#placeOf = new Int32Array(count);
+    this.#slotOf = new Int32Array(count);
+    this.#positionAt = new Int32Array(count);
     this.#everyPosition = Int32Array.from({ length: count }, (_, i) => i);
     this.#found = new Int32Array(count);
     this.#places = new Int32Array(count);
@@ -228,23 +277,135 @@ export class FilteredViewCache {
   }
 
   #rank(): void {
-    const names = this.#names.map(lowerCase);
+    const names = this.#lowerNames;
     this.#byName.set(
-      Array.from({ length: names.length }, (_, i) => i).sort((a, b) => {
-        const byName = compareCodeUnits(elementAt(names, a), elementAt(names, b));
-        return byName !== 0 ? byName : a - b;
-      }),
+      Array.from({ length: names.length }, (_, i) => i).sort((a, b) => this.#nameOrder(a, b)),
     );
+  }
+
+  /** The name order of two list positions: by lower-cased name, ties by list position. */
+  #nameOrder(a: number, b: number): number {
+    const names = this.#lowerNames;
+    return compareCodeUnits(elementAt(names, a), elementAt(names, b)) || a - b;
+  }
+
+  /** Takes the renamed positions out of the name order and puts each back where it now belongs. */
+  #moveInNameOrder(renamed: readonly number[]): void {
+    const byName = this.#byName;
+    const marks = this.#marks;
+    marks.fill(0);
+    for (const i of renamed) marks[i] = 1;
+    let size = 0;
+    for (let at = 0; at < byName.length; at++) {
+      const i = elementAt(byName, at);
+      if (marks[i] === 1) marks[i] = 0;
+      else byName[size++] = i;
+    }
+    for (const i of renamed) {
+      let low = 0;
+      let high = size;
+      while (low < high) {
+        const middle = (low + high) >>> 1;
+        if (this.#nameOrder(elementAt(byName, middle), i) < 0) low = middle + 1;
+        else high = middle;
+      }
+      byName.copyWithin(low + 1, low, size);
+      byName[low] = i;
+      size++;
+    }
+  }
+
+  /**
+   * Takes the given positions out of the display order, then puts each back in its section by
+   * its name, so that every search runs over places in order; only the places after the first
+   * one touched shift. `fromSlots` holds the former section of those whose section changed.
+   */
+  #placeAgain(positions: readonly number[], fromSlots: ReadonlyMap<number, number>): void {
+    const positionAt = this.#positionAt;
+    const starts = this.#sectionStarts;
+    const placeOf = this.#placeOf;
+    const slotOf = this.#slotOf;
+    // The last place first, so that each removal leaves the places still to remove where they are.
+    const leaving = [...positions].sort((a, b) => elementAt(placeOf, b) - elementAt(placeOf, a));
+    let end = positionAt.length;
+    let firstTouched = end;
+    for (const i of leaving) {
+      const from = elementAt(placeOf, i);
+      positionAt.copyWithin(from, from + 1, end);
+      end--;
+      firstTouched = Math.min(firstTouched, from);
+      const fromSlot = fromSlots.get(i) ?? elementAt(slotOf, i);
+      for (let slot = fromSlot + 1; slot < starts.length; slot++) {
+        starts[slot] = elementAt(starts, slot) - 1;
+      }
+    }
+    for (const i of positions) {
+      const slot = elementAt(slotOf, i);
+      let low = elementAt(starts, slot);
+      let high = elementAt(starts, slot + 1);
+      while (low < high) {
+        const middle = (low + high) >>> 1;
+        if (this.#nameOrder(elementAt(positionAt, middle), i) < 0) low = middle + 1;
+        else high = middle;
+      }
+      positionAt.copyWithin(low + 1, low, end);
+      end++;
+      positionAt[low] = i;
+      firstTouched = Math.min(firstTouched, low);
+      for (let later = slot + 1; later < starts.length; later++) {
+        starts[later] = elementAt(starts, later) + 1;
+      }
+    }
+    for (let place = firstTouched; place < positionAt.length; place++) {
+      placeOf[elementAt(positionAt, place)] = place;
+    }
+  }
+
+  /** The sections and each position's section, from every category of the list. */
+  #group(): void {
+    const categories = this.#categories;
+    this.#sectionNames = [...new Set(categories)].sort(compareSections);
+    const slots = new Map(this.#sectionNames.map((category, slot) => [category, slot]));
+    const slotOf = this.#slotOf;
+    for (let i = 0; i < categories.length; i++)
+      slotOf[i] = valueFor(slots, elementAt(categories, i));
+    this.#slots = slots;
+  }
+
+  /**
+   * Moves the positions whose category changed to their new sections when the sections stay the
+   * same ones; false when a section would be new or left empty, which needs `#group`.
+   */
+  #moveToSections(moved: readonly number[]): boolean {
+    if (moved.length === 0) return true;
+    const sizes = new Int32Array(this.#sectionNames.length);
+    const starts = this.#sectionStarts;
+    for (let slot = 0; slot < sizes.length; slot++) {
+      sizes[slot] = elementAt(starts, slot + 1) - elementAt(starts, slot);
+    }
+    const slotOf = this.#slotOf;
+    const wanted: number[] = [];
+    for (const i of moved) {
+      const slot = this.#slots.get(elementAt(this.#categories, i));
+      if (slot === undefined) return false;
+      const from = elementAt(slotOf, i);
+      sizes[from] = elementAt(sizes, from) - 1;
+      sizes[slot] = elementAt(sizes, slot) + 1;
+      wanted.push(slot);
+    }
+    if (sizes.includes(0)) return false;
+    moved.forEach((i, at) => {
+      slotOf[i] = elementAt(wanted, at);
+    });
+    return true;
   }
 
   /** The display order: the sections in their order, each one's entries in name order. */
   #arrange(): void {
-    const categories = this.#categories;
-    this.#sectionNames = [...new Set(categories)].sort(compareSections);
-    const slots = new Map(this.#sectionNames.map((category, slot) => [category, slot]));
+    const slotOf = this.#slotOf;
     const starts = new Int32Array(this.#sectionNames.length + 1);
-    for (const category of categories) {
-      const slot = valueFor(slots, category);
+    for (let i = 0; i < slotOf.length; i++) {
+      const slot = elementAt(slotOf, i);
       starts[slot + 1] = elementAt(starts, slot + 1) + 1;
     }
     for (let slot = 1; slot < starts.length; slot++) {
@@ -252,14 +413,16 @@ export class FilteredViewCache {
     }
     this.#sectionStarts = starts;
     const next = starts.slice(0, -1);
-    const entryAt = new Array<Entry>(categories.length);
-    for (const i of this.#byName) {
-      const slot = valueFor(slots, elementAt(categories, i));
+    const byName = this.#byName;
+    const placeOf = this.#placeOf;
+    const positionAt = this.#positionAt;
+    for (let at = 0; at < byName.length; at++) {
+      const i = elementAt(byName, at);
+      const slot = elementAt(slotOf, i);
       const place = elementAt(next, slot);
       next[slot] = place + 1;
-      this.#placeOf[i] = place;
-      entryAt[place] = elementAt(this.#entries, i);
+      placeOf[i] = place;
+      positionAt[place] = i;
     }
-    this.#entryAt = entryAt;
   }
 }

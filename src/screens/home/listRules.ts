@@ -11,9 +11,8 @@ export interface Section {
 /**
  * The home list's rules, the plain view that `FilteredViewCache` makes fast: keep the entries
  * whose lower-cased name, login or category contains the lower-cased query, sort them by
- * lower-cased name in code-unit order, keep the entries whose lower-cased name, login or
- * category contains the lower-cased query, sort them by lower-cased name in code-unit order,
- * group them by exact category and order the groups by the category order.
+ * lower-cased name in code-unit order, group them by exact category and order the groups by the
+ * category order.
  * Entries whose names are equal once lower-cased keep their list order.
  */
 export function filteredView(entries: readonly Entry[], query: string): Section[] {
