@@ -371,6 +371,23 @@ test('a pause while the picker is open does not lock; after the flow a pause loc
   await expect(app.getByTestId('home-screen')).toHaveCount(0);
 });
 
+test('a cancelled file chooser ends the suppression: leaving the app right after locks it', async ({
+  app,
+}) => {
+  await openWith(app, otherRecords);
+  const chooser = app.waitForEvent('filechooser');
+  await chooseMenu(app, 'Yedekten geri yükle');
+  await chooser;
+  // The browser's answer when the person closes its chooser without a file.
+  await app.locator('input[type="file"]').dispatchEvent('cancel');
+  await expect(app.locator('input[type="file"]')).toHaveCount(0);
+
+  await lifecycle(app, 'inactive');
+  await lifecycle(app, 'paused');
+  await expect(app.getByText('Güvenlik nedeniyle kasa kilitlendi.')).toBeVisible();
+  await expect(app.getByTestId('home-screen')).toHaveCount(0);
+});
+
 test('a restore is the way out of a vault that failed to load', async ({ app }) => {
   await openWith(app, phoneRecords);
   const file = await exportBackup(app, PASSWORD);

@@ -35,43 +35,46 @@ export class VaultBackupFlows implements BackupFlows {
       // A screen dropped by the lock must not offer the vault's file to whoever holds the phone.
       if (!this.#home.isShown()) return;
       lock.ignoreLockFor();
-      await platform.shareSheet.shareFile(file, BACKUP_CONTENT_TYPE, BACKUP_TEXTS.shareSubject);
-      lock.endIgnoreLock();
+      try {
+        await platform.shareSheet.shareFile(file, BACKUP_CONTENT_TYPE, BACKUP_TEXTS.shareSubject);
+      } finally {
+        // Shared, dismissed or failed: the app locks again as soon as the sheet is gone.
+        lock.endIgnoreLock();
+      }
     } catch (error) {
-      lock.endIgnoreLock();
       this.#home.messages.show(BACKUP_TEXTS.backupFailedPrefix + errorText(error));
     }
   }
 
   /**
    * Replaces every record with those of a picked backup file, after its password and a
-   * confirmation. The lock stays suppressed from the picker to the end of the attempt; a cancel
-   * before the attempt leaves the suppression to run out at its deadline.
+   * confirmation. The lock is suppressed only while the picker is open.
    */
   async restore(): Promise<RestoreOutcome> {
-    const { routes, lock } = this.#services;
-    lock.ignoreLockFor();
     const picked = await this.#pickBackupBytes();
     if (picked === 'failed') return 'failed';
     if (picked === undefined || !this.#home.isShown()) return 'cancelled';
-    const password = await _askPassword(routes, BACKUP_TEXTS.existingPasswordTitle);
+    const password = await _askPassword(this.#services.routes, BACKUP_TEXTS.existingPasswordTitle);
     if (password === undefined) return 'cancelled';
-    try {
-      return await this.#restoreAttempt(picked, password);
-    } finally {
-      lock.endIgnoreLock();
-    }
+    return this.#restoreAttempt(picked, password);
   }
 
-  /** The picked file's bytes; `undefined` when nothing (or no content) came back. */
+  /**
+   * The picked file's bytes; `undefined` when nothing (or no content) came back. However the
+   * picker returns, the suppression ends with it: a suppression left running after a cancel
+   * would let the person leave the phone unlocked for the rest of its 90 seconds.
+   */
   async #pickBackupBytes(): Promise<Uint8Array | undefined | 'failed'> {
+    const { lock, platform } = this.#services;
+    lock.ignoreLockFor();
     try {
-      const picked = await this.#services.platform.documentPicker.pickOne();
+      const picked = await platform.documentPicker.pickOne();
       return picked?.bytes ?? undefined;
     } catch (error) {
-      this.#services.lock.endIgnoreLock();
       this.#home.messages.show(BACKUP_TEXTS.pickFailedPrefix + errorText(error));
       return 'failed';
+    } finally {
+      lock.endIgnoreLock();
     }
   }
 

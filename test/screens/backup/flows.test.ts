@@ -244,20 +244,28 @@ describe('the backup and restore flows', () => {
         () => picker.offer('x.mvb', backupOfThree),
         async (flow: FlowDriver) => (await flow.dialog(OPEN_TITLE)).dismiss(),
       ],
-    ])(
-      'shows nothing and leaves the suppression to its deadline when %s',
-      async (_what, pick, leave) => {
-        pick();
-        const flow = new FlowDriver(navigator, flows().restore());
-        await leave(flow);
-        await flow.done;
-        expect(picker.openings).toEqual([true]);
-        expect(messages).toEqual([]);
-        expect(refreshes).toBe(0);
-        expect(asJson(vault.entries)).toEqual(asJson(currentRecords()));
-        expect(MavrelApp._ignoreLockUntil).toBe(1_700_000_000_000 + 90_000);
-      },
-    );
+    ])('shows nothing and ends the suppression when %s', async (_what, pick, leave) => {
+      pick();
+      const flow = new FlowDriver(navigator, flows().restore());
+      await leave(flow);
+      await flow.done;
+      expect(picker.openings).toEqual([true]);
+      expect(messages).toEqual([]);
+      expect(refreshes).toBe(0);
+      expect(asJson(vault.entries)).toEqual(asJson(currentRecords()));
+      expect(suppressed()).toBe(false);
+    });
+
+    it('ends the suppression as soon as the picker returns, before the password is asked', async () => {
+      picker.offer('x.mvb', backupOfThree);
+      const flow = new FlowDriver(navigator, flows().restore());
+      await flow.dialog(OPEN_TITLE);
+      expect(picker.openings).toEqual([true]);
+      // A pause now, while the password dialog waits, locks the app.
+      expect(MavrelApp.isLockIgnored).toBe(false);
+      await flow.password(OPEN_TITLE, undefined);
+      await flow.done;
+    });
 
     it.each([
       ['"Vazgeç"', false],
