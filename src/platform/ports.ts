@@ -105,7 +105,11 @@ export interface AppLifecycle {
 }
 
 export interface Clipboard {
-  /** The clipboard's plain text, or `null` when it holds none; a refused read is an error. */
+  /**
+   * The clipboard's plain text, or `null` when it shows none: it is empty, or the platform hides
+   * it from an app without focus (Android). A refused read is an error (a browser's page without
+   * focus); a browser refuses the write then too.
+   */
   read(): Promise<string | null>;
   write(text: string): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import type { AppLifecycle, Clipboard, DeviceAuth, LifecycleState } from '../platform/ports.ts';
+import { ClipboardClearing } from './clipboardClearing.ts';
 import { INITIAL_PHASE, type LockPhase } from './lockPhase.ts';
 import type { NavigatorKey } from './navigator.ts';
 import { Observable } from './observable.ts';
@@ -32,6 +33,7 @@ export class _MavrelAppState extends Observable {
 
   readonly #ports: ShellPorts;
   readonly #shared: ProcessWide;
+  readonly #clipboardClearing: ClipboardClearing;
   #started = false;
   #mounted = true;
 
@@ -40,6 +42,7 @@ export class _MavrelAppState extends Observable {
     this.#ports = ports;
     this.#shared = shared;
     this._auth = ports.deviceAuth;
+    this.#clipboardClearing = new ClipboardClearing(ports.clipboard, shared);
   }
 
   get _locked(): boolean {
@@ -68,6 +71,9 @@ export class _MavrelAppState extends Observable {
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
+    // A clearing owed by an earlier pause is no reaction of the lock: it is tried on every
+    // return, also while the prompt is up, until the clipboard can be read.
+    if (state === 'resumed') void this.#clipboardClearing.atResume();
     if (this._authenticating) return;
     switch (state) {
       case 'inactive':
@@ -81,10 +87,8 @@ export class _MavrelAppState extends Observable {
           this.refresh();
           return;
         }
-        this._clearClipboardIfNeeded().catch((_error: unknown) => {
-          // A failing clipboard never delays the lock nor reaches the user; the clearing
-          // simply ends there and `lastCopiedText` keeps its value.
-        });
+        // Not waited for: a slow or refusing clipboard never delays the lock.
+        void this._clearClipboardIfNeeded();
         this._lock(LOCK_TEXTS.lockedForSafety, { reauthOnResume: true });
         return;
       case 'resumed':
@@ -152,14 +156,13 @@ export class _MavrelAppState extends Observable {
     if (navigator?.canPop()) navigator.popToFirst();
   }
 
-  /** Empties the clipboard only while it still holds exactly the last copied secret. */
-  async _clearClipboardIfNeeded(): Promise<void> {
-    const copied = this.#shared.lastCopiedText;
-    if (copied === undefined) return;
-    // A failing read or write ends the clearing here; `lastCopiedText` keeps its value.
-    const current = await this.#ports.clipboard.read();
-    if (current === copied) await this.#ports.clipboard.write('');
-    this.#shared.lastCopiedText = undefined;
+  /**
+   * Empties the clipboard of the last copied secret as the app leaves; where the platform hides
+   * the clipboard, as long as the secret is the last copy, and where it refuses the write too, at
+   * the next return. Never fails.
+   */
+  _clearClipboardIfNeeded(): Promise<void> {
+    return this.#clipboardClearing.atPause();
   }
 
   /** Whether the privacy cover is to be drawn: requested and unlocked. */

@@ -72,24 +72,42 @@ export class FakeLifecycle implements AppLifecycle {
   }
 }
 
-/** A clipboard in memory that counts how often it was touched and can be made to fail. */
+/**
+ * How a clipboard treats an app without focus: Android 10 and later hide its text (the plugin
+ * answers as if it were empty) but take a write; a browser refuses both; 'read' and 'write' refuse
+ * one of them with an error, and 'broken' fails both as a broken clipboard would.
+ */
+export type ClipboardRefusal = 'none' | 'hidden' | 'read' | 'write' | 'read-and-write' | 'broken';
+
+/** A clipboard in memory that counts how often it was touched and can be made to refuse. */
 export class FakeClipboard implements Clipboard {
   text: string | null = null;
   reads = 0;
   writes = 0;
-  failing = false;
+  refusal: ClipboardRefusal = 'none';
 
   async read(): Promise<string | null> {
     this.reads++;
-    if (this.failing) throw new Error('clipboard unavailable');
+    if (this.refusal === 'hidden') return null;
+    if (this.refusal === 'read' || this.refusal === 'read-and-write') throw notFocused('readText');
+    if (this.refusal === 'broken') throw new Error('clipboard unavailable');
     return this.text;
   }
 
   async write(text: string): Promise<void> {
     this.writes++;
-    if (this.failing) throw new Error('clipboard unavailable');
+    if (this.refusal === 'write' || this.refusal === 'read-and-write')
+      throw notFocused('writeText');
+    if (this.refusal === 'broken') throw new Error('clipboard unavailable');
     this.text = text;
   }
+}
+
+function notFocused(operation: string): DOMException {
+  return new DOMException(
+    `Failed to execute '${operation}' on 'Clipboard': Document is not focused.`,
+    'NotAllowedError',
+  );
 }
 
 /** Lets every settled promise run its continuations. */

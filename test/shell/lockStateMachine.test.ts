@@ -5,7 +5,13 @@ import type { _MavrelAppState } from '../../src/shell/appState.ts';
 import { MavrelApp } from '../../src/shell/MavrelApp.ts';
 import { AppNavigator } from '../../src/shell/navigator.ts';
 import { fakePlatform } from '../fakes/platformFakes.ts';
-import { FakeClipboard, FakeDeviceAuth, FakeLifecycle, settle } from '../fakes/shellFakes.ts';
+import {
+  type ClipboardRefusal,
+  FakeClipboard,
+  FakeDeviceAuth,
+  FakeLifecycle,
+  settle,
+} from '../fakes/shellFakes.ts';
 
 const T = {
   initial: 'Kasa kilidini açmak için kimliğinizi doğrulayın.',
@@ -27,7 +33,7 @@ type Step =
   | { copied: string }
   | { otherAppCopied: string }
   | { openRoutes: number }
-  | { clipboardFails: true }
+  | { clipboardRefuses: ClipboardRefusal }
   | { takeDown: true };
 
 interface Expected {
@@ -180,12 +186,94 @@ const scenarios: readonly Scenario[] = [
     ],
   ],
   [
-    'a failing clipboard still locks and keeps the secret remembered',
+    'a broken clipboard still locks and keeps the secret remembered',
     [
       ...startUnlocked,
       [{ copied: 'P@ss' }, {}],
-      [{ clipboardFails: true }, {}],
+      [{ clipboardRefuses: 'broken' }, {}],
       [{ event: 'paused' }, { locked: true, status: T.safety, lastCopiedText: 'P@ss' }],
+      [{ event: 'resumed' }, { authenticating: true, lastCopiedText: 'P@ss' }],
+    ],
+  ],
+  ...(['hidden', 'read'] as const).map(
+    (refusal): Scenario => [
+      `a read refused at pause (${refusal}) with a working write clears the last copy unseen`,
+      [
+        ...startUnlocked,
+        [{ copied: 'P@ss' }, {}],
+        [{ clipboardRefuses: refusal }, {}],
+        [{ event: 'inactive' }, { cover: true }],
+        [
+          { event: 'paused' },
+          { locked: true, status: T.safety, clipboard: '', lastCopiedText: undefined },
+        ],
+        [{ clipboardRefuses: 'none' }, {}],
+        [{ event: 'resumed' }, { authenticating: true, clipboard: '', clipboardReads: 1 }],
+      ],
+    ],
+  ),
+  [
+    'a read refused at pause with nothing copied writes nothing',
+    [
+      ...startUnlocked,
+      [{ otherAppCopied: 'başka' }, {}],
+      [{ clipboardRefuses: 'hidden' }, {}],
+      [{ event: 'paused' }, { locked: true, clipboard: 'başka', clipboardReads: 0 }],
+    ],
+  ],
+  [
+    'read and write refused at pause: the next return clears the secret still there',
+    [
+      ...startUnlocked,
+      [{ copied: 'P@ss' }, {}],
+      [{ clipboardRefuses: 'read-and-write' }, {}],
+      [{ event: 'inactive' }, {}],
+      [
+        { event: 'paused' },
+        { locked: true, status: T.safety, clipboard: 'P@ss', lastCopiedText: 'P@ss' },
+      ],
+      // The page is visible again before its window has the focus: still refused, still owed.
+      [{ event: 'resumed' }, { authenticating: true, clipboard: 'P@ss', lastCopiedText: 'P@ss' }],
+      [{ clipboardRefuses: 'none' }, {}],
+      // The focus comes while the prompt is up; the clearing does not wait for the unlock.
+      [{ event: 'resumed' }, { authenticating: true, clipboard: '', lastCopiedText: undefined }],
+      [{ answer: 'authenticated' }, unlocked],
+      [{ copied: 'yeni' }, {}],
+      [{ event: 'inactive' }, {}],
+      [{ event: 'resumed' }, { ...unlocked, clipboard: 'yeni', lastCopiedText: 'yeni' }],
+    ],
+  ],
+  [
+    'read and write refused at pause: the next return keeps what another app copied',
+    [
+      ...startUnlocked,
+      [{ copied: 'P@ss' }, {}],
+      [{ clipboardRefuses: 'read-and-write' }, {}],
+      [{ event: 'paused' }, { locked: true, lastCopiedText: 'P@ss' }],
+      [{ clipboardRefuses: 'none' }, {}],
+      [{ otherAppCopied: 'başka' }, {}],
+      [{ event: 'resumed' }, { clipboard: 'başka', lastCopiedText: undefined, clipboardReads: 2 }],
+      [{ event: 'resumed' }, { clipboard: 'başka', clipboardReads: 2 }],
+    ],
+  ],
+  [
+    'a write refused after the read found the secret is owed to the next return',
+    [
+      ...startUnlocked,
+      [{ copied: 'P@ss' }, {}],
+      [{ clipboardRefuses: 'write' }, {}],
+      [{ event: 'paused' }, { locked: true, clipboard: 'P@ss', lastCopiedText: 'P@ss' }],
+      [{ clipboardRefuses: 'none' }, {}],
+      [{ event: 'resumed' }, { clipboard: '', lastCopiedText: undefined }],
+    ],
+  ],
+  [
+    'a return without a pause leaves a secret within its 30 s on the clipboard',
+    [
+      ...startUnlocked,
+      [{ copied: 'P@ss' }, {}],
+      [{ event: 'inactive' }, { cover: true }],
+      [{ event: 'resumed' }, { ...unlocked, clipboard: 'P@ss', clipboardReads: 0 }],
     ],
   ],
   [
@@ -312,7 +400,7 @@ describe('the lock state machine', () => {
       for (let i = 0; i < step.openRoutes; i++) {
         void navigator.pushDialog('test', () => null).then((result) => routeResults.push(result));
       }
-    } else if ('clipboardFails' in step) clipboard.failing = true;
+    } else if ('clipboardRefuses' in step) clipboard.refusal = step.clipboardRefuses;
     else state.dispose();
   }
 

@@ -9,8 +9,9 @@ const EMPTY_CLIPBOARD = 'There is no data on the clipboard';
 
 /**
  * Plain text through the clipboard plugin. The plugin cannot mark a copied text as sensitive, so
- * the system's clipboard preview may show it; and since Android 10 an app in the background
- * cannot read the clipboard, so a read while leaving the app may fail.
+ * the system's clipboard preview may show it. Since Android 10 the system hides the clipboard
+ * from an app without focus, and the plugin then answers as it does for an empty one: `null`
+ * here, which the clearing at pause treats as "cannot tell" (writing still works).
  */
 export class AndroidClipboard implements Clipboard {
   readonly #clipboard: ClipboardPort;

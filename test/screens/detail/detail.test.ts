@@ -90,7 +90,7 @@ describe('the secret rows', () => {
 
   it('announce no copy that the clipboard refused', async () => {
     const { page, clipboard, messages } = open();
-    clipboard.failing = true;
+    clipboard.refusal = 'broken';
     page.loginRow().copy();
     page.passwordRow().copy();
     page.copyAddress();
@@ -191,7 +191,7 @@ describe('copying and the clearing step', () => {
       else if ('otherAppCopies' in step) clipboard.text = step.otherAppCopies;
       else if ('otherCopySets' in step) copied.lastCopiedText = step.otherCopySets;
       else if ('close' in step) page.dispose();
-      else clipboard.failing = true;
+      else clipboard.refusal = 'broken';
     }
     await advance(0);
     expect({
