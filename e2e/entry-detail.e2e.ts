@@ -102,7 +102,7 @@ test('a record added with every field and a picture is listed, then moves sectio
   expect(saved?.id).toMatch(/^[0-9]{16}$/);
 
   // Edit it into the other category: it keeps its id and moves section.
-  await row.getByRole('button', { name: 'Kayıt menüsü', exact: true }).click();
+  await row.getByRole('button', { name: 'Steam: kayıt menüsü', exact: true }).click();
   await app.getByRole('menuitem', { name: 'Düzenle' }).click();
   await expect(form.getByRole('heading')).toHaveText('Kaydı düzenle');
   await expect(form.getByLabel('Ad *')).toHaveValue('Steam');

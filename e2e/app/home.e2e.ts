@@ -67,7 +67,7 @@ test('delete asks first; "Vazgeç" and a tap outside keep the record, "Sil" remo
   const row = app.getByTestId('entry-row');
   await expect(row).toHaveCount(1);
   const openDialog = async () => {
-    await row.getByRole('button', { name: 'Kayıt menüsü', exact: true }).click();
+    await row.getByRole('button', { name: 'Ziraat: kayıt menüsü', exact: true }).click();
     await app.getByRole('menuitem', { name: 'Sil' }).click();
     const dialog = app.getByRole('alertdialog');
     await expect(dialog.getByRole('heading')).toHaveText('"Ziraat" silinsin mi?');

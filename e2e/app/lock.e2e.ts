@@ -57,10 +57,13 @@ test('inactive lays the cover over an open dialog and takes its touches', async 
   await putRecords(app, [record('1', 'Posta', 'İş', 'ali@posta')]);
   await openUnlocked(app);
   await app.getByRole('button', { name: 'İş' }).click();
-  await app.getByRole('button', { name: 'Kayıt menüsü', exact: true }).click();
+  await app.getByRole('button', { name: 'Posta: kayıt menüsü', exact: true }).click();
   await app.getByRole('menuitem', { name: 'Sil' }).click();
   const dialog = app.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
+  // Where "Sil" lies; under the cover it is out of the accessibility tree.
+  const sil = await dialog.getByRole('button', { name: 'Sil' }).boundingBox();
+  if (sil === null) throw new Error('the dialog has no "Sil" button on screen');
 
   await lifecycle(app, 'inactive');
   const cover = app.getByTestId('privacy-cover');
@@ -68,9 +71,8 @@ test('inactive lays the cover over an open dialog and takes its touches', async 
   await expect(cover).toHaveText('MavrelKasa kilitlendi');
   await expect(cover).toHaveCSS('backdrop-filter', 'blur(18px)');
   await expect(cover).toHaveCSS('background-color', 'rgba(8, 13, 36, 0.78)');
+  await expect(dialog).toHaveCount(0);
   // A tap where "Sil" lies lands on the cover, not on the button.
-  const sil = await dialog.getByRole('button', { name: 'Sil' }).boundingBox();
-  if (sil === null) throw new Error('the dialog has no "Sil" button on screen');
   const hit = await app.evaluate(
     ({ x, y }) =>
       document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
@@ -92,7 +94,7 @@ test('pause locks, closes the dialog, keeps a foreign clipboard text and asks ag
   await putRecords(app, [record('1', 'Posta', 'İş', 'ali@posta')]);
   await openUnlocked(app);
   await app.getByPlaceholder('Ad, login veya kategoriye göre ara').fill('pos');
-  await app.getByRole('button', { name: 'Kayıt menüsü', exact: true }).click();
+  await app.getByRole('button', { name: 'Posta: kayıt menüsü', exact: true }).click();
   await app.getByRole('menuitem', { name: 'Sil' }).click();
   await expect(app.getByRole('alertdialog')).toBeVisible();
   await app.evaluate(() => navigator.clipboard.writeText('başka bir uygulamadan'));

@@ -43,7 +43,8 @@ export function MavrelAppView({ state, navigator, screens, protection }: MavrelA
       <div className="mv-app" style={theme}>
         <AppBackground
           child={
-            <div className="mv-route" inert={covered}>
+            // Beneath the cover nothing of the vault is reachable or read out.
+            <div className="mv-route" inert={covered} aria-hidden={covered || undefined}>
               <NavigatorView navigator={navigator} first={first} />
             </div>
           }

@@ -1,4 +1,11 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  type HTMLAttributes,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { DialogFrame } from './DialogFrame.tsx';
 import type { AppNavigator, ChoiceDialog, ChoiceMenu, Route } from './navigator.ts';
 
@@ -60,8 +67,13 @@ function RouteView({
       </div>
     );
   }
+  // A menu lies outside the screen's landmarks, so it is a region of its own, named like it.
+  const region: HTMLAttributes<HTMLDivElement> =
+    route.kind === 'menu' && route.label !== undefined
+      ? { role: 'region', 'aria-label': route.label }
+      : {};
   return (
-    <div className="mv-route" inert={!isTop} hidden={covered}>
+    <div className="mv-route" inert={!isTop} hidden={covered} {...region}>
       <Scrim route={route} />
       {route.kind === 'sheet' ? (
         <div className="mv-sheet" role="dialog" aria-modal="true" aria-label={route.label}>
@@ -142,6 +154,7 @@ function MenuBox({ menu, route }: { readonly menu: ChoiceMenu<unknown>; readonly
       ref={ref}
       className="mv-menu"
       role="menu"
+      aria-label={route.label}
       style={{
         top: menu.anchor.top,
         right: Math.max(MENU_MARGIN, window.innerWidth - menu.anchor.right),

@@ -38,6 +38,8 @@ export interface ChoiceDialog<T> {
 export interface ChoiceMenu<T> {
   readonly anchor: MenuAnchor;
   readonly choices: readonly Choice<T>[];
+  /** What the menu is about, for assistive technology ("Posta: kayıt menüsü"). */
+  readonly label?: string;
 }
 
 /** What a new route of content of its own is: how it is drawn and what it shows. */
@@ -45,7 +47,7 @@ export interface RouteOptions<T> {
   readonly kind: RouteKind;
   /** Draws the content; called on every refresh of the navigator. */
   readonly render: (handle: RouteHandle<T>) => ReactNode;
-  /** A label for assistive technology (dialogs and sheets). */
+  /** A label for assistive technology (dialogs, sheets and menus). */
   readonly label?: string;
 }
 
@@ -101,7 +103,7 @@ export class AppNavigator extends Observable {
 
   /** A popup menu at `anchor`; resolves with the chosen item's value. */
   showMenu<T>(menu: ChoiceMenu<T>): Promise<T | undefined> {
-    return this.#open<T>('menu', undefined, () => ({ type: 'menu', menu }));
+    return this.#open<T>('menu', menu.label, () => ({ type: 'menu', menu }));
   }
 
   pushPage<T>(render: (handle: RouteHandle<T>) => ReactNode): Promise<T | undefined> {

@@ -15,7 +15,7 @@ import { IconButton } from '../shared/IconButton.tsx';
 import { MessageBar } from '../shared/MessageBar.tsx';
 import { PushedPage } from '../shared/PushedPage.tsx';
 import { _DetailPageState, type SecretRow } from './detailState.ts';
-import { DETAIL_TEXTS } from './texts.ts';
+import { DETAIL_NAMES, DETAIL_TEXTS } from './texts.ts';
 import './DetailPage.css';
 
 /**
@@ -68,6 +68,7 @@ export function DetailPage({ state, onBack }: DetailPageProps) {
                 <IconButton
                   icon={copyOutline}
                   tooltip={DETAIL_TEXTS.copy}
+                  label={DETAIL_NAMES.copyAddress}
                   onClick={() => state.copyAddress()}
                 />
               }
@@ -106,6 +107,7 @@ function PictureBox({ image }: { readonly image: string }) {
 const SECRET_ICONS = { login: personOutline, password: keyOutline } as const;
 
 function SecretRowView({ row }: { readonly row: SecretRow }) {
+  const names = DETAIL_NAMES[row.icon];
   return (
     <FieldRow
       icon={SECRET_ICONS[row.icon]}
@@ -116,12 +118,19 @@ function SecretRowView({ row }: { readonly row: SecretRow }) {
           <IconButton
             icon={pencilOutline}
             tooltip={DETAIL_TEXTS.edit}
+            label={names.edit}
             onClick={() => void row.edit()}
           />
-          <IconButton icon={copyOutline} tooltip={DETAIL_TEXTS.copy} onClick={row.copy} />
+          <IconButton
+            icon={copyOutline}
+            tooltip={DETAIL_TEXTS.copy}
+            label={names.copy}
+            onClick={row.copy}
+          />
           <IconButton
             icon={row.shown ? eyeOffOutline : eyeOutline}
             tooltip={row.toggleTooltip}
+            label={row.shown ? names.hide : names.show}
             onClick={row.toggle}
           />
         </>

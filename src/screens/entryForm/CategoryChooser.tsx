@@ -18,17 +18,21 @@ export function CategoryChooser({
   readonly routes: ScreenRoutes;
 }) {
   const labelId = useId();
+  const valueId = useId();
   const open = async (button: HTMLElement) => {
     const rect = button.getBoundingClientRect();
-    const value = await routes.contentMenu<string>((handle) => (
-      <ChooserList
-        items={state.chooserItems()}
-        selected={state.chooserValue}
-        anchor={rect}
-        onChoose={(chosen) => handle.close(chosen)}
-        onCancel={() => handle.close()}
-      />
-    ));
+    const value = await routes.contentMenu<string>(
+      (handle) => (
+        <ChooserList
+          items={state.chooserItems()}
+          selected={state.chooserValue}
+          anchor={rect}
+          onChoose={(chosen) => handle.close(chosen)}
+          onCancel={() => handle.close()}
+        />
+      ),
+      FORM_TEXTS.category,
+    );
     await state.onChooserChanged(value);
   };
   return (
@@ -40,12 +44,14 @@ export function CategoryChooser({
         type="button"
         className="mv-field mv-chooser"
         aria-haspopup="listbox"
-        aria-labelledby={labelId}
+        aria-labelledby={`${labelId} ${valueId}`}
         data-testid="category-chooser"
         onClick={(event) => void open(event.currentTarget)}
       >
         <Icon icon={folderOutline} aria-hidden="true" />
-        <span className="mv-chooser-text mv-ellipsis">{state._category}</span>
+        <span className="mv-chooser-text mv-ellipsis" id={valueId}>
+          {state._category}
+        </span>
         <Icon icon={caretDown} aria-hidden="true" />
       </button>
     </div>

@@ -79,6 +79,7 @@ export function EntryForm({ state, routes, onBack }: EntryFormProps) {
           <IconButton
             icon={state._obscure ? eyeOutline : eyeOffOutline}
             tooltip={eyeLabel}
+            label={state._obscure ? FORM_TEXTS.showPasswordName : FORM_TEXTS.hidePasswordName}
             onClick={() => state.toggleObscure()}
           />
         }

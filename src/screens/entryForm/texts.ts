@@ -21,4 +21,7 @@ export const FORM_TEXTS = {
   pictureSheet: 'Resim',
   showPassword: 'Göster',
   hidePassword: 'Gizle',
+  /** The eye button's names for assistive technology; its tooltips are the two words above. */
+  showPasswordName: 'Parolayı göster',
+  hidePasswordName: 'Parolayı gizle',
 } as const;

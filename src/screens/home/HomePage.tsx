@@ -7,7 +7,7 @@ import { MessageBar } from '../shared/MessageBar.tsx';
 import { _EmptyVault, LoadFailed } from './EmptyVault.tsx';
 import { _HomePageState } from './homeState.ts';
 import { anchorOf, SectionList } from './SectionList.tsx';
-import { HOME_TEXTS } from './texts.ts';
+import { HOME_NAMES, HOME_TEXTS } from './texts.ts';
 import './HomePage.css';
 
 /** The home screen: a new one, with a new vault load, after every unlock. */
@@ -30,27 +30,29 @@ export function HomePage() {
         <button
           type="button"
           className="mv-icon-button"
-          aria-label="Menü"
+          aria-label={HOME_NAMES.topMenu}
           data-testid="top-menu"
           onClick={(event) => void state.openTopMenu(anchorOf(event))}
         >
           <Icon icon={ellipsisVertical} aria-hidden="true" />
         </button>
       </header>
-      <HomeBody state={state} />
-      {/* The add button stands above the transient message while one shows, never under it. */}
-      <div className="mv-home-bottom">
-        <button
-          type="button"
-          className="mv-fab"
-          aria-disabled={!state.canAdd}
-          onClick={() => void state._openForm()}
-        >
-          <Icon icon={add} aria-hidden="true" />
-          {HOME_TEXTS.add}
-        </button>
-        <MessageBar queue={state.messages} />
-      </div>
+      <main className="mv-main">
+        <HomeBody state={state} />
+        {/* The add button stands above the transient message while one shows, never under it. */}
+        <div className="mv-home-bottom">
+          <button
+            type="button"
+            className="mv-fab"
+            aria-disabled={!state.canAdd}
+            onClick={() => void state._openForm()}
+          >
+            <Icon icon={add} aria-hidden="true" />
+            {HOME_TEXTS.add}
+          </button>
+          <MessageBar queue={state.messages} />
+        </div>
+      </main>
     </div>
   );
 }
@@ -59,7 +61,7 @@ function HomeBody({ state }: { readonly state: _HomePageState }) {
   if (state._loading) {
     return (
       <div className="mv-center">
-        <div className="mv-progress" role="progressbar" aria-label="Yükleniyor" />
+        <div className="mv-progress" role="progressbar" aria-label={HOME_NAMES.loading} />
       </div>
     );
   }

@@ -6,6 +6,7 @@ import type { MenuAnchor } from '../../shell/navigator.ts';
 import type { _HomePageState } from './homeState.ts';
 import type { Section } from './listRules.ts';
 import { _Thumb } from './Thumb.tsx';
+import { HOME_NAMES } from './texts.ts';
 import './SectionList.css';
 
 const HEADER_HEIGHT = 60;
@@ -165,6 +166,7 @@ function ItemView({ state, item }: { readonly state: _HomePageState; readonly it
           <span className="mv-badge" data-testid="badge">
             {section.entries.length}
           </span>
+          <span className="mv-visually-hidden">{HOME_NAMES.countSuffix}</span>
         </button>
       </div>
     );
@@ -178,30 +180,22 @@ function ItemView({ state, item }: { readonly state: _HomePageState; readonly it
       className={last ? 'mv-card-part mv-card-bottom' : 'mv-card-part'}
       style={{ height: '100%', padding: '0 4px', boxSizing: 'border-box' }}
     >
-      {/* biome-ignore lint/a11y/useSemanticElements: a row holds its own menu button, which a button may not contain */}
-      <div
-        className="mv-row"
-        role="button"
-        tabIndex={0}
-        data-testid="entry-row"
-        onClick={() => void state.openDetail(entry)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') void state.openDetail(entry);
-        }}
-      >
-        <_Thumb image={entry.image} size={THUMB_SIZE} />
-        <div className="mv-row-text">
-          <div className="mv-row-title">{entry.name}</div>
-          <div className="mv-row-subtitle">{entry.login}</div>
-        </div>
+      {/* Two buttons side by side, never one inside the other: the row opens the record, its
+          menu button the record's menu. */}
+      <div className="mv-row" data-testid="entry-row">
+        <button type="button" className="mv-row-open" onClick={() => void state.openDetail(entry)}>
+          <_Thumb image={entry.image} size={THUMB_SIZE} />
+          <span className="mv-row-text">
+            <span className="mv-row-title">{entry.name}</span>
+            <span className="mv-row-subtitle">{entry.login}</span>
+          </span>
+        </button>
         <button
           type="button"
           className="mv-icon-button"
-          aria-label="Kayıt menüsü"
-          onClick={(event) => {
-            event.stopPropagation();
-            void state.openRowMenu(entry, anchorOf(event));
-          }}
+          aria-label={HOME_NAMES.rowMenu(entry.name)}
+          data-testid="row-menu"
+          onClick={(event) => void state.openRowMenu(entry, anchorOf(event))}
         >
           <Icon icon={ellipsisVertical} aria-hidden="true" />
         </button>

@@ -8,7 +8,7 @@ import type { BackupFlows, ImportFlow, ScreenServices } from '../seam/screenServ
 import type { MessageQueue } from '../shared/messages.ts';
 import { FilteredViewCache } from './filteredViewCache.ts';
 import type { Section } from './listRules.ts';
-import { HOME_TEXTS } from './texts.ts';
+import { HOME_NAMES, HOME_TEXTS } from './texts.ts';
 
 export type TopMenuValue = 'b' | 'r' | 'i';
 export type RowMenuValue = 'e' | 'd';
@@ -139,7 +139,7 @@ export class _HomePageState extends Observable {
   }
 
   async openTopMenu(anchor: MenuAnchor): Promise<void> {
-    const value = await this.#menu<TopMenuValue>(anchor, [
+    const value = await this.#menu<TopMenuValue>(HOME_NAMES.topMenu, anchor, [
       { label: HOME_TEXTS.backup, value: 'b' },
       { label: HOME_TEXTS.restore, value: 'r' },
       { label: HOME_TEXTS.importCsv, value: 'i' },
@@ -150,7 +150,7 @@ export class _HomePageState extends Observable {
   }
 
   async openRowMenu(entry: Entry, anchor: MenuAnchor): Promise<void> {
-    const value = await this.#menu<RowMenuValue>(anchor, [
+    const value = await this.#menu<RowMenuValue>(HOME_NAMES.rowMenu(entry.name), anchor, [
       { label: HOME_TEXTS.edit, value: 'e' },
       { label: HOME_TEXTS.delete, value: 'd' },
     ]);
@@ -159,8 +159,12 @@ export class _HomePageState extends Observable {
   }
 
   /** The chosen item's value; `undefined` when the menu was left or the screen is gone. */
-  async #menu<T>(anchor: MenuAnchor, choices: readonly Choice<T>[]): Promise<T | undefined> {
-    const value = await this.#services.routes.choiceMenu<T>({ anchor, choices });
+  async #menu<T>(
+    label: string,
+    anchor: MenuAnchor,
+    choices: readonly Choice<T>[],
+  ): Promise<T | undefined> {
+    const value = await this.#services.routes.choiceMenu<T>({ anchor, choices, label });
     return this.#disposed ? undefined : value;
   }
 

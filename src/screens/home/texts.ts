@@ -21,3 +21,13 @@ export const HOME_TEXTS = {
   deviceKeyMissing:
     'Cihaz anahtarı bulunamadı; kasa dosyası bu anahtar olmadan açılamaz. Kayıtlar diskte olduğu gibi duruyor; menüden yedekten geri yükleyebilirsin.',
 } as const;
+
+/** Names for assistive technology, where a control's visible text does not say enough. */
+export const HOME_NAMES = {
+  topMenu: 'Menü',
+  /** A row's menu button: which record it belongs to. */
+  rowMenu: (name: string) => `${name}: kayıt menüsü`,
+  /** Read after a section's badge: "Banka 4 kayıt". */
+  countSuffix: ' kayıt',
+  loading: 'Yükleniyor',
+} as const;

@@ -37,7 +37,10 @@ export function navigatorRoutes(navigator: AppNavigator): ScreenRoutes {
         </div>
       )),
     contentDialog: (label, render) => navigator.pushDialog(label, render),
-    contentMenu: (render) => navigator.push({ kind: 'menu', render }),
+    contentMenu: (render, label) =>
+      navigator.push(
+        label === undefined ? { kind: 'menu', render } : { kind: 'menu', render, label },
+      ),
     page: (render) => navigator.pushPage(render),
   };
 }

@@ -66,8 +66,14 @@ export interface ScreenRoutes {
     label: string,
     render: (handle: RouteHandle<T>) => ReactNode,
   ): Promise<T | undefined>;
-  /** A menu whose content the screen draws itself (the category chooser's list). */
-  contentMenu<T>(render: (handle: RouteHandle<T>) => ReactNode): Promise<T | undefined>;
+  /**
+   * A menu whose content the screen draws itself (the category chooser's list); `label` says
+   * what it is about, for assistive technology.
+   */
+  contentMenu<T>(
+    render: (handle: RouteHandle<T>) => ReactNode,
+    label?: string,
+  ): Promise<T | undefined>;
   /** A full-screen page. */
   page<T>(render: (handle: RouteHandle<T>) => ReactNode): Promise<T | undefined>;
 }

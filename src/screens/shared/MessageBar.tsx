@@ -6,10 +6,10 @@ import './MessageBar.css';
 export function MessageBar({ queue }: { readonly queue: MessageQueue }) {
   useSyncExternalStore(queue.subscribe, queue.getVersion);
   const text = queue.current;
-  if (text === undefined) return null;
+  // The live region stays in place while empty, so that a screen reader hears each new message.
   return (
-    <div className="mv-message" role="status" aria-live="polite">
-      {text}
+    <div className="mv-message-region" role="status" aria-live="polite">
+      {text !== undefined && <div className="mv-message">{text}</div>}
     </div>
   );
 }

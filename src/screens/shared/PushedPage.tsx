@@ -25,12 +25,14 @@ export function PushedPage({ title, onBack, testId, children, overlay }: PushedP
     <div className="mv-route" data-testid={testId}>
       <header className="mv-top-bar">
         <IconButton icon={arrowBack} tooltip={BACK} onClick={onBack} className="mv-back-button" />
-        <h1 className="mv-top-bar-title mv-ellipsis">{title}</h1>
+        <h1 className="mv-top-bar-title mv-wrapping-title">{title}</h1>
       </header>
-      <div className="mv-page-scroll">
-        <div className="mv-page-column">{children}</div>
-      </div>
-      {overlay}
+      <main className="mv-main">
+        <div className="mv-page-scroll">
+          <div className="mv-page-column">{children}</div>
+        </div>
+        {overlay}
+      </main>
     </div>
   );
 }
