@@ -127,7 +127,9 @@ export class Vault {
         new UsageError('Kasa yüklenmeden kaydedilemez: önce kasa dosyası okunmalı.'),
       );
     }
-    return this.#queueWrite(async () => this.entries);
+    // Every write takes its turn in the file port's one order for the vault file, so two
+    // writes never share the temporary file and a later load reads after them.
+    return this.#ports.files.inTurn(this.#requireFile(), () => this.#writeVaultFile(this.entries));
   }
 
   /**
@@ -229,16 +231,6 @@ export class Vault {
   /** PBKDF2-HMAC-SHA-256 over the password's UTF-8 bytes, exactly as typed; 32 bytes. */
   _fromPassword(password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
     return pbkdf2Sha256(new TextEncoder().encode(password), salt, iterations, AES.keyBytes);
-  }
-
-  /**
-   * Every write of the vault file takes its turn in the file port's one order for that file,
-   * so two writes never share the temporary file and a later load reads after them.
-   */
-  #queueWrite(listToWrite: () => Promise<Entry[]>): Promise<void> {
-    return this.#ports.files.inTurn(this.#requireFile(), async () => {
-      await this.#writeVaultFile(await listToWrite());
-    });
   }
 
   async #writeVaultFile(list: readonly Entry[], key = this.#requireKey()): Promise<void> {
