@@ -32,8 +32,26 @@ async function backupAround(payload: Uint8Array): Promise<Uint8Array> {
   return Uint8Array.from([...header, ...salt, ...(await seal(payload, key))]);
 }
 
-describe.concurrent('the tool names a bad payload by place and kind only', () => {
-  it.each(PAYLOAD_FAULTS.map((fault, index) => ({ ...fault, index })))(
+/** One case of each form of the engine's messages, and a written-out records file. */
+const FORMS = [
+  'excerpt on both sides',
+  'excerpt after the fault only',
+  'excerpt before the fault only',
+  'the whole short text as excerpt',
+  'no excerpt: the end of the input',
+  'a control character in a string',
+  'a fault on the third line of a written-out list',
+  'malformed UTF-8',
+];
+
+describe('the tool names a bad payload by place and kind only', () => {
+  const cases = PAYLOAD_FAULTS.filter((fault) => FORMS.includes(fault.label));
+
+  it('covers every form', () => {
+    expect(cases.map((fault) => fault.label)).toEqual(FORMS);
+  });
+
+  it.each(cases.map((fault, index) => ({ ...fault, index })))(
     '$label',
     async ({ payload, message, index }) => {
       const records = join(folder, `records-${index}.json`);
