@@ -1,7 +1,8 @@
 /**
  * Browser benchmark of the home list in Chromium, on the production build served by
- * `vite preview`: per search keystroke at 10,000 records, from authentication to the painted
- * list at 1,000 records, and the filtered view alone at 100,000 records. Every figure is printed
+ * `vite preview`: per search keystroke at 10,000 records with pictures (main-thread time from a
+ * trace, style, layout and paint included), from authentication to the painted list at 1,000
+ * records, and the filtered view and a rename alone at 100,000 records. Every figure is printed
  * beside a reference measured in the same run, and as a share of its target.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -35,6 +36,11 @@ function percentile(values: readonly number[], share: number): number {
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const ratio = (value: number, reference: number) => `${(value / reference).toFixed(2)}×`;
 
+/** One record in this many has a picture: 200 of them at 10,000 records. */
+const PICTURE_EVERY = 50;
+/** Distinct pictures made for a run; the records share them in turn. */
+const PICTURES = 20;
+
 /** A fresh profile with the authenticator, its vault holding `count` generated records. */
 async function seededPage(browser: Browser, base: string, count: number) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -44,63 +50,128 @@ async function seededPage(browser: Browser, base: string, count: number) {
   return { context, page };
 }
 
+/**
+ * Writes the records, every `PICTURE_EVERY`th with a picture: a JPEG of about 100 KB, as the
+ * image picker delivers one (900 px wide), made in the page by its canvas.
+ */
 async function seed(page: Page, base: string, count: number): Promise<void> {
   await page.goto(`${base}e2e/harness/harness.html`);
-  await page.evaluate((records) => window.mavrelVault.put(records), generateRecords(count));
+  await page.evaluate(
+    async ({ records, every, pictures }) => {
+      const made: string[] = [];
+      for (let n = 0; n < pictures; n++) {
+        const canvas = new OffscreenCanvas(900, 675);
+        const context = canvas.getContext('2d');
+        if (context === null) throw new Error('no canvas');
+        const pixels = context.createImageData(900, 675);
+        for (let i = 0; i < pixels.data.length; i += 4) {
+          const value = (Math.sin(i / 997 + n) * 60 + ((i * 2654435761) >>> 24) / 4 + 100) | 0;
+          pixels.data.set([value, (value + n * 9) & 255, 255 - value, 255], i);
+        }
+        context.putImageData(pixels, 0, 0);
+        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let text = '';
+        for (let at = 0; at < bytes.length; at += 0x8000) {
+          text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+        }
+        made.push(btoa(text));
+      }
+      const withPictures = records.map((record, index) =>
+        index % every === 0
+          ? { ...record, image: made[(index / every) % made.length] ?? null }
+          : record,
+      );
+      await window.mavrelVault.put(withPictures);
+    },
+    { records: generateRecords(count), every: PICTURE_EVERY, pictures: PICTURES },
+  );
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string; readonly data?: { readonly type?: string } };
 }
 
 /**
- * Main-thread time of one keystroke: from the key press through the handler, the render and
- * the commit, plus the style and layout of the next frame. The wait for the frame is not work
- * and is left out.
+ * Main-thread time of each keystroke, read from a browser trace of the typing: every task of the
+ * page's main thread from the one that dispatches the key press to the one that paints the
+ * frame showing its result (style, layout, paint and the commit to the compositor included).
+ * Waiting for the frame is not work and is left out.
  */
+function keystrokesFromTrace(trace: Buffer): number[] {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mainThreads = new Set(
+    events
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const onMain = events
+    .filter((event) => event.ph === 'X' && mainThreads.has(`${event.pid}:${event.tid}`))
+    .sort((a, b) => a.ts - b.ts);
+  const tasks = onMain.filter((event) => event.name === 'RunTask');
+  const taskAt = (ts: number) =>
+    tasks.find((task) => task.ts <= ts && ts <= task.ts + (task.dur ?? 0));
+  const keydowns = onMain.filter(
+    (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'keydown',
+  );
+  const inputs = onMain.filter(
+    (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'input',
+  );
+  const paints = onMain.filter((event) => event.name === 'Paint' || event.name === 'Commit');
+  const times: number[] = [];
+  keydowns.forEach((keydown, index) => {
+    const next = keydowns[index + 1]?.ts ?? Number.POSITIVE_INFINITY;
+    const input = inputs.find((event) => event.ts > keydown.ts && event.ts < next);
+    if (input === undefined) return;
+    const paint = paints.find((event) => event.ts > input.ts && event.ts < next);
+    const first = taskAt(keydown.ts);
+    const last = paint === undefined ? undefined : taskAt(paint.ts);
+    if (first === undefined || last === undefined) return;
+    let busy = 0;
+    for (const task of tasks) {
+      if (task.ts >= first.ts && task.ts <= last.ts) busy += task.dur ?? 0;
+    }
+    times.push(busy / 1000);
+  });
+  return times;
+}
+
+/** Types the search text and deletes it again, `rounds` times, inside a trace. */
 async function keystrokeTimes(page: Page, base: string, rounds: number): Promise<number[]> {
   await page.goto(base);
   const input = page.getByPlaceholder(SEARCH_HINT);
   await input.waitFor();
-  await page.evaluate((hint) => {
-    const field = document.querySelector<HTMLInputElement>(`input[placeholder="${hint}"]`);
-    if (field === null) throw new Error('no search field');
-    const times: number[] = [];
-    let start = 0;
-    field.addEventListener(
-      'keydown',
-      () => {
-        start = performance.now();
-      },
-      true,
-    );
-    // The window hears the input event after React's root; React renders and commits the
-    // search's update in a microtask queued before this one.
-    window.addEventListener('input', () => {
-      queueMicrotask(() => {
-        const committed = performance.now() - start;
-        requestAnimationFrame(() => {
-          const frameStart = performance.now();
-          void document.body.offsetHeight;
-          times.push(committed + (performance.now() - frameStart));
-        });
-      });
-    });
-    Object.assign(window, { mavrelKeystrokes: times });
-  }, SEARCH_HINT);
   await input.focus();
-  let expected = 0;
+  const browser = page.context().browser();
+  if (browser === null) throw new Error('no browser');
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+  });
   for (let round = 0; round < rounds; round++) {
     const keys = [...SEARCH_TEXT.split(''), ...SEARCH_TEXT.split('').map(() => 'Backspace')];
     for (const key of keys) {
       await page.keyboard.press(key);
-      expected++;
-      await page.waitForFunction(
-        (count) =>
-          (window as unknown as { mavrelKeystrokes: number[] }).mavrelKeystrokes.length >= count,
-        expected,
+      // Two frames: the keystroke's own and one more, so that it has painted before the next.
+      await page.evaluate(
+        () =>
+          new Promise<void>((done) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => done())),
+          ),
       );
     }
   }
-  return page.evaluate(
-    () => (window as unknown as { mavrelKeystrokes: number[] }).mavrelKeystrokes,
-  );
+  const times = keystrokesFromTrace(await browser.stopTracing());
+  const expected = rounds * SEARCH_TEXT.length * 2;
+  if (times.length !== expected) {
+    throw new Error(`the trace shows ${times.length} keystrokes of ${expected}`);
+  }
+  return times;
 }
 
 /** From the moment the authentication resolves to the list painted over the loaded vault. */
@@ -183,6 +254,7 @@ async function main(): Promise<void> {
     await benchPage.close();
 
     const keystroke = median(keystrokes);
+    const p95 = percentile(keystrokes, 0.95);
     // The first character of each round opens every section and the last deletion closes them.
     const roundLength = SEARCH_TEXT.length * 2;
     const switches = keystrokes.filter(
@@ -191,9 +263,9 @@ async function main(): Promise<void> {
     const unlockMedian = median(unlockTimes);
     console.log(
       [
-        'Home list in Chromium (production build; medians, main-thread time)',
-        `  keystroke at 10,000 records   ${ms(keystroke)} (p95 ${ms(percentile(keystrokes, 0.95))})` +
-          `  ${ratio(keystroke, median(reference))} the 10-record keystroke, ${ratio(keystroke, 16)} of the 16 ms frame`,
+        'Home list in Chromium (production build; medians, main-thread time from a trace)',
+        `  keystroke at 10,000 records, ${10_000 / PICTURE_EVERY} with pictures  ${ms(keystroke)}, p95 ${ms(p95)}` +
+          `  ${ratio(p95, percentile(reference, 0.95))} the 10-record p95 (${ms(percentile(reference, 0.95))}), ${ratio(p95, 16)} of the 16 ms frame`,
         `    opening or closing every section ${ms(median(switches))} (worst ${ms(Math.max(...switches))})` +
           `  ${ratio(Math.max(...switches), 16)} of the 16 ms frame at worst`,
         `  unlock to painted list, 1,000 ${ms(unlockMedian)}` +
