@@ -11,19 +11,25 @@ test('a write through the worker is read back whole, and a shorter one replaces 
     const { folders, files } = window.harness.platform;
     const path = `${await folders.documents()}/vault.bin`;
     const long = new Uint8Array(300_000).map((_, i) => i % 251);
+    const expected = long.slice();
     await files.writeFile(path, long);
+    // The bytes went to the file worker by transfer, not as a copy: the page's view is emptied.
+    const handedOver = long.byteLength === 0;
     const first = await files.readFile(path);
     await files.writeFile(path, new Uint8Array([7, 8, 9]));
     const second = await files.readFile(path);
     return {
       path,
-      firstMatches: first.length === long.length && first.every((byte, i) => byte === long[i]),
+      handedOver,
+      firstMatches:
+        first.length === expected.length && first.every((byte, i) => byte === expected[i]),
       second: Array.from(second),
       exists: await files.exists(path),
     };
   });
   expect(result).toEqual({
     path: '/documents/vault.bin',
+    handedOver: true,
     firstMatches: true,
     second: [7, 8, 9],
     exists: true,

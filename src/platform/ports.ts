@@ -41,7 +41,10 @@ export interface FileOps {
   readFile(path: string): Promise<Uint8Array>;
   /**
    * Replaces the file's content with `data` and flushes it to the storage device before
-   * resolving. An interrupted call can leave any prefix of `data` behind.
+   * resolving. An interrupted call can leave any prefix of `data` behind. The bytes are handed
+   * over: a port may move `data`'s buffer to another thread instead of copying it (the web file
+   * worker does), so the caller reads and changes neither `data` nor any view of its buffer after
+   * the call.
    */
   writeFile(path: string, data: Uint8Array): Promise<void>;
   /** Moves `from` over `to` in one step, replacing `to`; durable once resolved. */
@@ -75,12 +78,28 @@ export interface Clock {
   today(): LocalDate;
 }
 
+/**
+ * AES-256-GCM over whole sealed boxes: 12-byte nonce, then ciphertext and 16-byte tag, no
+ * associated data. Chromium's Web Crypto, and so the Android WebView's, runs AES-GCM on the
+ * calling thread, about 3 ms per MB; those targets seal and open in a worker of their own.
+ * Both calls hand their bytes over as `FileOps.writeFile` does: the port may move the buffer of
+ * `plaintext` or `box` to the worker, and the caller uses neither afterwards.
+ */
+export interface BoxCipher {
+  /** The sealed box of `plaintext` under `key` with `nonce` (12 bytes). */
+  seal(key: CryptoKey, nonce: Uint8Array, plaintext: Uint8Array): Promise<Uint8Array>;
+  /** The plaintext of `box` (at least 28 bytes); an `OperationError` when the tag does not match. */
+  open(key: CryptoKey, box: Uint8Array): Promise<Uint8Array>;
+}
+
 /** The ports the store needs. */
 export interface StorePorts {
   readonly secureStore: SecureStore;
   readonly folders: AppFolders;
   readonly files: FileOps;
   readonly clock: Clock;
+  /** Where sealing runs; without it the store calls Web Crypto on its own thread (Node). */
+  readonly cipher?: BoxCipher;
 }
 
 /** Outcome of one device authentication. */

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AuthOutcome, DeviceAuth } from '../../src/platform/ports.ts';
+import { isCipherReply, isCipherRequest } from '../../src/platform/web/cipherProtocol.ts';
 import { DevelopmentFallbackAuth } from '../../src/platform/web/devAuthenticator.ts';
 import { OpfsPathError, pathComponents } from '../../src/platform/web/opfsPath.ts';
 import { errorFromReply, isOpfsReply, isOpfsRequest } from '../../src/platform/web/opfsProtocol.ts';
@@ -56,6 +57,31 @@ describe('the file worker’s messages', () => {
     const error = errorFromReply(name, 'the message');
     expect(error).toBeInstanceOf(kind);
     expect([error.name, error.message]).toEqual([name, 'the message']);
+  });
+});
+
+describe('the cipher worker’s messages', async () => {
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']);
+  const bytes = new Uint8Array(28);
+  it.each([
+    ['a seal', { id: 1, op: 'seal', key, nonce: new Uint8Array(12), data: bytes }, true],
+    ['an open', { id: 2, op: 'open', key, data: bytes }, true],
+    ['a seal without its nonce', { id: 3, op: 'seal', key, data: bytes }, false],
+    ['raw key bytes', { id: 4, op: 'open', key: new Uint8Array(32), data: bytes }, false],
+    ['numbers for bytes', { id: 5, op: 'open', key, data: [1, 2] }, false],
+    ['another operation', { id: 6, op: 'sign', key, data: bytes }, false],
+    ['no id', { op: 'open', key, data: bytes }, false],
+  ])('%s is accepted as a request: %s', (_case, message, accepted) => {
+    expect(isCipherRequest(message)).toBe(accepted);
+  });
+
+  it.each([
+    [{ id: 1, ok: true, value: bytes }, true],
+    [{ id: 1, ok: true }, false],
+    [{ id: 1, ok: false, name: 'OperationError', message: '' }, true],
+    [{ id: 1, ok: false, name: 'OperationError' }, false],
+  ])('reply %j is accepted: %s', (message, accepted) => {
+    expect(isCipherReply(message)).toBe(accepted);
   });
 });
 

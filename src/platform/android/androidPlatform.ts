@@ -11,6 +11,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import type { Platform } from '../ports.ts';
 import { SystemClock } from '../systemClock.ts';
+import { WorkerBoxCipher } from '../web/workerCipher.ts';
 import { AndroidClipboard } from './androidClipboard.ts';
 import { AndroidDeviceAuth } from './androidDeviceAuth.ts';
 import { AndroidDocumentPicker } from './androidDocumentPicker.ts';
@@ -29,6 +30,8 @@ export function createAndroidPlatform(): Platform {
     folders: new AndroidFolders(),
     files: new AndroidFileOps(Filesystem),
     clock: new SystemClock(),
+    // The WebView's Web Crypto runs AES-GCM on the calling thread, as Chromium's does.
+    cipher: new WorkerBoxCipher(),
     deviceAuth: new AndroidDeviceAuth(BiometricAuth),
     lifecycle: new AndroidLifecycle(App),
     clipboard: new AndroidClipboard(Clipboard),

@@ -6,6 +6,7 @@
 import { fileAt, parentOf } from './opfsPath.ts';
 import { isOpfsRequest, type OpfsReply, type OpfsRequest } from './opfsProtocol.ts';
 import { movable, withSyncAccess } from './opfsTypes.ts';
+import { failureReply } from './workerCalls.ts';
 
 async function writeFlushed(root: FileSystemDirectoryHandle, path: string, data: Uint8Array) {
   const handle = withSyncAccess(await fileAt(root, path, true));
@@ -41,16 +42,12 @@ async function perform(request: OpfsRequest): Promise<void> {
   else await moveOver(root, request.from, request.to);
 }
 
-function failure(id: number, error: unknown): OpfsReply {
-  if (error instanceof Error) return { id, ok: false, name: error.name, message: error.message };
-  return { id, ok: false, name: 'Error', message: String(error) };
-}
-
 globalThis.addEventListener('message', (event: MessageEvent<unknown>) => {
   const request = event.data;
   if (!isOpfsRequest(request)) return;
   perform(request).then(
-    () => globalThis.postMessage({ id: request.id, ok: true } satisfies OpfsReply),
-    (error: unknown) => globalThis.postMessage(failure(request.id, error)),
+    () =>
+      globalThis.postMessage({ id: request.id, ok: true, value: undefined } satisfies OpfsReply),
+    (error: unknown) => globalThis.postMessage(failureReply(request.id, error)),
   );
 });

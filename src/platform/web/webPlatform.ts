@@ -12,6 +12,7 @@ import { WebScreenProtection } from './webScreenProtection.ts';
 import { WebSecureStore } from './webSecureStore.ts';
 import { WebShareSheet } from './webShareSheet.ts';
 import { WebSystemBars } from './webSystemBars.ts';
+import { WorkerBoxCipher } from './workerCipher.ts';
 
 /** The adapter set of the browser target. */
 export function createWebPlatform(): Platform {
@@ -23,6 +24,7 @@ export function createWebPlatform(): Platform {
     folders: new OpfsFolders(),
     files,
     clock: new SystemClock(),
+    cipher: new WorkerBoxCipher(),
     // `import.meta.env.DEV` is a constant false in a production build, so the development
     // authenticator is dropped from it together with its module.
     deviceAuth: import.meta.env.DEV ? new DevelopmentFallbackAuth(webAuthn) : webAuthn,

@@ -1,0 +1,50 @@
+/**
+ * The cipher worker: AES-256-GCM of sealed boxes off the page's thread, since this browser's Web
+ * Crypto runs AES-GCM on the calling thread. Bytes come and go by transfer, never as copies.
+ * This file is a worker entry point, so registering its message handler is its whole job.
+ */
+import { type CipherReply, type CipherRequest, isCipherRequest } from './cipherProtocol.ts';
+import { failureReply } from './workerCalls.ts';
+
+const NONCE_BYTES = 12;
+const TAG_BITS = 128;
+
+/** Nonce, then ciphertext and tag: the box is joined here, so the page never copies it. */
+async function seal(key: CryptoKey, nonce: Uint8Array, plaintext: Uint8Array) {
+  const sealed = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv: nonce as BufferSource, tagLength: TAG_BITS },
+    key,
+    plaintext as BufferSource,
+  );
+  const box = new Uint8Array(NONCE_BYTES + sealed.byteLength);
+  box.set(nonce, 0);
+  box.set(new Uint8Array(sealed), NONCE_BYTES);
+  return box;
+}
+
+async function open(key: CryptoKey, box: Uint8Array) {
+  const plaintext = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: box.subarray(0, NONCE_BYTES) as BufferSource, tagLength: TAG_BITS },
+    key,
+    box.subarray(NONCE_BYTES) as BufferSource,
+  );
+  return new Uint8Array(plaintext);
+}
+
+function perform(request: CipherRequest): Promise<Uint8Array> {
+  return request.op === 'seal'
+    ? seal(request.key, request.nonce, request.data)
+    : open(request.key, request.data);
+}
+
+globalThis.addEventListener('message', (event: MessageEvent<unknown>) => {
+  const request = event.data;
+  if (!isCipherRequest(request)) return;
+  perform(request).then(
+    (bytes) => {
+      const reply: CipherReply = { id: request.id, ok: true, value: bytes };
+      globalThis.postMessage(reply, { transfer: [bytes.buffer] });
+    },
+    (error: unknown) => globalThis.postMessage(failureReply(request.id, error)),
+  );
+});

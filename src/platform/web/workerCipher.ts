@@ -1,0 +1,27 @@
+import type { BoxCipher } from '../ports.ts';
+import { type CipherRequest, isCipherReply } from './cipherProtocol.ts';
+import { WorkerCalls } from './workerCalls.ts';
+
+/**
+ * Seals and opens in the cipher worker, started on first use. The bytes go over by transfer
+ * and the result comes back the same way, so the page's thread neither encrypts nor copies.
+ */
+export class WorkerBoxCipher implements BoxCipher {
+  readonly #calls = new WorkerCalls(
+    () => new Worker(new URL('./cipherWorker.ts', import.meta.url), { type: 'module' }),
+    isCipherReply,
+    'Cipher worker failed',
+  );
+
+  seal(key: CryptoKey, nonce: Uint8Array, plaintext: Uint8Array): Promise<Uint8Array> {
+    return this.#send((id) => ({ id, op: 'seal', key, nonce, data: plaintext }), plaintext);
+  }
+
+  open(key: CryptoKey, box: Uint8Array): Promise<Uint8Array> {
+    return this.#send((id) => ({ id, op: 'open', key, data: box }), box);
+  }
+
+  #send(build: (id: number) => CipherRequest, data: Uint8Array): Promise<Uint8Array> {
+    return this.#calls.call(build, data.buffer instanceof ArrayBuffer ? [data.buffer] : []);
+  }
+}
