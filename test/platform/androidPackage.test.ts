@@ -177,6 +177,22 @@ describe('the Android package', () => {
     expect(code).not.toMatch(/\bcatch\b/);
   });
 
+  it('leaves the whole window out of autofill services before the web view exists', async () => {
+    const activity = await readFile(join(MAIN, 'java/app/mavrel/vault/MainActivity.java'), 'utf8');
+    const code = activity.replace(/\/\/.*$/gm, '');
+    const onCreate = code.slice(code.indexOf('void onCreate('));
+    const excluded = onCreate.search(
+      /getDecorView\(\)\s*\.setImportantForAutofill\(\s*View\.IMPORTANT_FOR_AUTOFILL_NO_EXCLUDE_DESCENDANTS\s*\)/,
+    );
+    expect(excluded).toBeGreaterThan(0);
+    // Autofill exists from Android 8 on; the call is guarded for the older devices the app runs on.
+    const guard = onCreate.indexOf('Build.VERSION.SDK_INT >= Build.VERSION_CODES.O');
+    expect(guard).toBeGreaterThan(0);
+    expect(guard).toBeLessThan(excluded);
+    // Before the bridge makes the web view, so that its fields are never offered to a service.
+    expect(excluded).toBeLessThan(onCreate.indexOf('super.onCreate('));
+  });
+
   it('adds no permission through the libraries it builds in', async () => {
     const libraries = await includedLibraries();
     expect(libraries.has(':capacitor-android')).toBe(true);
