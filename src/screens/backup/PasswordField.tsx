@@ -18,8 +18,9 @@ export function PasswordField({ label, value, onChange }: PasswordFieldProps) {
       onChange={onChange}
       input={{
         type: 'password',
-        // A backup password belongs to the file, not to the browser's password store.
-        autoComplete: 'off',
+        // A backup password belongs to the file, not to the browser's password store. Browsers
+        // pass over "off" on a password field and fill in a saved login; "new-password" they keep.
+        autoComplete: 'new-password',
         autoCapitalize: 'off',
         autoCorrect: 'off',
         spellCheck: false,

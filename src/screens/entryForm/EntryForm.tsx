@@ -71,6 +71,8 @@ export function EntryForm({ state, routes, onBack }: EntryFormProps) {
         error={state.errors.password}
         input={{
           type: state._obscure ? 'password' : 'text',
+          // A record's password is no login of this page: nothing saved is filled in.
+          autoComplete: 'new-password',
           autoCapitalize: 'off',
           autoCorrect: 'off',
           spellCheck: false,
