@@ -1,8 +1,7 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { addPlatformAuthenticator } from '../harness/browserSetup.ts';
 import { expect, openUnlocked, test } from './fixtures.ts';
-
-type Rgb = readonly [number, number, number];
+import { pixelRow, type Rgb } from './pixels.ts';
 
 const ACCENT: Rgb = [255, 194, 46];
 const OUTLINE: Rgb = [46, 61, 105];
@@ -11,24 +10,6 @@ const ERROR: Rgb = [255, 107, 107];
 const LIGHT_ACCENT = 'rgb(255, 224, 138)';
 const MUTED = 'rgb(169, 184, 212)';
 const ERROR_TEXT = 'rgb(255, 107, 107)';
-
-/** The device pixels of one row of the page, read from a screenshot of a strip `width` wide. */
-async function pixelRow(page: Page, x: number, y: number, width: number): Promise<Rgb[]> {
-  const png = await page.screenshot({ clip: { x, y, width, height: 1 }, animations: 'disabled' });
-  return page.evaluate(async (base64) => {
-    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('No 2D canvas');
-    context.drawImage(bitmap, 0, 0);
-    const data = context.getImageData(0, 0, bitmap.width, 1).data;
-    const row: [number, number, number][] = [];
-    for (let i = 0; i < data.length; i += 4)
-      row.push([data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0]);
-    return row;
-  }, png.toString('base64'));
-}
 
 /**
  * The weight of the line painted along a control's left edge, in CSS pixels: each device pixel

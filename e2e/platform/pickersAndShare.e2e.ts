@@ -64,6 +64,53 @@ for (const { source, width, height, expected } of [
   });
 }
 
+test('a picture with transparency comes back as a PNG, scaled the same way, still see-through', async ({
+  page,
+}) => {
+  // 1800 × 600: a clear left half and an opaque blue right half.
+  const png = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1800;
+    canvas.height = 600;
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no canvas');
+    context.fillStyle = '#0000ff';
+    context.fillRect(900, 0, 900, 600);
+    return canvas.toDataURL('image/png').slice('data:image/png;base64,'.length);
+  });
+  const chooser = page.waitForEvent('filechooser');
+  const picked = page.evaluate(async () => {
+    const base64 = await window.harness.platform.imagePicker.pick('gallery');
+    if (base64 === null) return null;
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes]));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    context?.drawImage(bitmap, 0, 0);
+    const clear = context?.getImageData(2, 2, 1, 1).data;
+    const blue = context?.getImageData(bitmap.width - 3, 2, 1, 1).data;
+    return {
+      png: bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47,
+      width: bitmap.width,
+      height: bitmap.height,
+      clearAlpha: clear?.[3],
+      blue: blue === undefined ? [] : [...blue],
+    };
+  });
+  await (await chooser).setFiles({
+    name: 'logo.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(png, 'base64'),
+  });
+  expect(await picked).toEqual({
+    png: true,
+    width: 900,
+    height: 300,
+    clearAlpha: 0,
+    blue: [0, 0, 255, 255],
+  });
+});
+
 test('a file that is no picture fails the image picker', async ({ page }) => {
   const chooser = page.waitForEvent('filechooser');
   const picked = page.evaluate(() =>

@@ -21,11 +21,16 @@ import type {
   WriteFileOptions,
 } from '@capacitor/filesystem';
 import { Directory } from '@capacitor/filesystem';
-import type { PickFilesOptions, PickFilesResult } from '@capawesome/capacitor-file-picker';
+import type {
+  PickFilesOptions,
+  PickFilesResult,
+  PickImagesOptions,
+  PickImagesResult,
+} from '@capawesome/capacitor-file-picker';
 import type { BiometricAuthPort } from '../../src/platform/android/androidDeviceAuth.ts';
 import type { FilePickerPort } from '../../src/platform/android/androidDocumentPicker.ts';
 import type { FilesystemPort } from '../../src/platform/android/androidFiles.ts';
-import type { CameraPort } from '../../src/platform/android/androidImagePicker.ts';
+import type { CameraPort, GalleryPort } from '../../src/platform/android/androidImagePicker.ts';
 import type { FileUriPort, SharePort } from '../../src/platform/android/androidShareSheet.ts';
 
 /** A rejection of a Capacitor plugin call: a message and, where the plugin gives one, a code. */
@@ -252,6 +257,24 @@ export class FakeFilePicker implements FilePickerPort {
           mimeType: 'application/octet-stream',
           ...(data === undefined ? {} : { data }),
         },
+      ],
+    };
+  }
+}
+
+/** The photo picker with the picture a person would choose, as stored, or a cancel. */
+export class FakeGallery implements GalleryPort {
+  choice: { mimeType: string; bytes: Uint8Array } | 'cancel' = 'cancel';
+  readonly requests: (PickImagesOptions | undefined)[] = [];
+
+  async pickImages(options?: PickImagesOptions): Promise<PickImagesResult> {
+    this.requests.push(options);
+    if (this.choice === 'cancel') throw new PluginCallError('pickFiles canceled.');
+    const { mimeType, bytes } = this.choice;
+    const data = options?.readData === true ? btoa(String.fromCharCode(...bytes)) : undefined;
+    return {
+      files: [
+        { name: 'picture', size: bytes.length, mimeType, ...(data === undefined ? {} : { data }) },
       ],
     };
   }

@@ -22,6 +22,7 @@ import {
   FakeCamera,
   FakeFilePicker,
   FakeFilesystem,
+  FakeGallery,
   FakeSecureStorage,
   FakeShare,
   type PersonAtPrompt,
@@ -151,35 +152,74 @@ describe('AndroidClipboard', () => {
 });
 
 describe('AndroidImagePicker', () => {
+  /** A scaler that records what it was given and answers with its bytes reversed. */
+  const recordingScaler = () => {
+    const seen: { type: string; bytes: number[] }[] = [];
+    const scale = async (picture: Blob) => {
+      const bytes = new Uint8Array(await picture.arrayBuffer());
+      seen.push({ type: picture.type, bytes: [...bytes] });
+      return bytes.reverse();
+    };
+    return { seen, scale };
+  };
+
+  it('asks the camera for a JPEG of at most 900 pixels at quality 75, from the rear camera', async () => {
+    const camera = new FakeCamera();
+    camera.pictures.set(CameraSource.Camera, 'Y2FtZXJh');
+    const gallery = new FakeGallery();
+    const { seen, scale } = recordingScaler();
+    expect(await new AndroidImagePicker(camera, gallery, scale).pick('camera')).toBe('Y2FtZXJh');
+    expect(camera.requests).toEqual([
+      expect.objectContaining({
+        source: 'CAMERA',
+        resultType: 'base64',
+        width: 900,
+        quality: 75,
+        direction: 'REAR',
+      }),
+    ]);
+    expect(camera.requests[0]?.height).toBeUndefined();
+    expect(gallery.requests).toEqual([]);
+    expect(seen).toEqual([]);
+  });
+
   it.each([
-    ['camera', 'CAMERA', 'Y2FtZXJh'],
-    ['gallery', 'PHOTOS', 'Z2FsbGVyeQ=='],
-  ] as const)(
-    'asks the %s for a picture of at most 900 pixels at quality 75',
-    async (source, pluginSource, picture) => {
-      const camera = new FakeCamera();
-      camera.pictures.set(CameraSource.Camera, 'Y2FtZXJh');
-      camera.pictures.set(CameraSource.Photos, 'Z2FsbGVyeQ==');
-      expect(await new AndroidImagePicker(camera).pick(source)).toBe(picture);
-      expect(camera.requests).toEqual([
-        expect.objectContaining({
-          source: pluginSource,
-          resultType: 'base64',
-          width: 900,
-          quality: 75,
-          direction: 'REAR',
-        }),
-      ]);
-      expect(camera.requests[0]?.height).toBeUndefined();
-    },
-  );
+    ['a PNG', 'image/png'],
+    ['a JPEG', 'image/jpeg'],
+  ])('reads %s from the gallery as stored and scales it like every picture', async (_, type) => {
+    const gallery = Object.assign(new FakeGallery(), {
+      choice: { mimeType: type, bytes: new Uint8Array([1, 2, 3, 250]) },
+    });
+    const camera = new FakeCamera();
+    const { seen, scale } = recordingScaler();
+    // The scaler's answer, bytes 250 3 2 1, in Base64.
+    expect(await new AndroidImagePicker(camera, gallery, scale).pick('gallery')).toBe('+gMCAQ==');
+    expect(gallery.requests).toEqual([{ limit: 1, readData: true }]);
+    expect(seen).toEqual([{ type, bytes: [1, 2, 3, 250] }]);
+    expect(camera.requests).toEqual([]);
+  });
 
   it('gives null for a cancel and passes other failures on', async () => {
-    const camera = Object.assign(new FakeCamera(), { cancels: true });
-    expect(await new AndroidImagePicker(camera).pick('camera')).toBeNull();
-    await expect(new AndroidImagePicker(new FakeCamera()).pick('gallery')).rejects.toThrow(
-      'Unable to process image',
-    );
+    const { scale } = recordingScaler();
+    const cancelling = Object.assign(new FakeCamera(), { cancels: true });
+    expect(
+      await new AndroidImagePicker(cancelling, new FakeGallery(), scale).pick('camera'),
+    ).toBeNull();
+    expect(
+      await new AndroidImagePicker(new FakeCamera(), new FakeGallery(), scale).pick('gallery'),
+    ).toBeNull();
+    await expect(
+      new AndroidImagePicker(new FakeCamera(), new FakeGallery(), scale).pick('camera'),
+    ).rejects.toThrow('Unable to process image');
+    const failing = async () => {
+      throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
+    };
+    const gallery = Object.assign(new FakeGallery(), {
+      choice: { mimeType: 'image/png', bytes: new Uint8Array([0]) },
+    });
+    await expect(
+      new AndroidImagePicker(new FakeCamera(), gallery, failing).pick('gallery'),
+    ).rejects.toThrow('could not be decoded');
   });
 });
 

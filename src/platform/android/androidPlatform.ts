@@ -10,6 +10,7 @@ import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import type { Platform } from '../ports.ts';
+import { scaledPicture } from '../scaledPicture.ts';
 import { SystemClock } from '../systemClock.ts';
 import { WorkerBoxCipher } from '../web/workerCipher.ts';
 import { AndroidClipboard } from './androidClipboard.ts';
@@ -37,7 +38,7 @@ export function createAndroidPlatform(): Platform {
     clipboard: new AndroidClipboard(Clipboard),
     systemBars: new AndroidSystemBars(StatusBar, SystemBars),
     screenProtection: new AndroidScreenProtection(PrivacyScreen),
-    imagePicker: new AndroidImagePicker(Camera),
+    imagePicker: new AndroidImagePicker(Camera, FilePicker, scaledPicture),
     documentPicker: new AndroidDocumentPicker(FilePicker),
     shareSheet: new AndroidShareSheet(Share, Filesystem),
   };
