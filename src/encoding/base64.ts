@@ -2,7 +2,8 @@
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const CANONICAL = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-const CHUNK = 0x8000;
+/** Bytes per `btoa` call: a multiple of 3, so that only the last piece carries "=" fill. */
+const CHUNK = 3 * 0x2000;
 
 export function encodeBase64(bytes: Uint8Array): string {
   let out = '';
