@@ -20,7 +20,11 @@ test('a logo with transparency is kept see-through, not turned into a black squa
   });
   const thumb = form.getByTestId('thumb');
   await expect(thumb).toHaveAttribute('data-kind', 'picture');
-  await expect(thumb.locator('img')).toHaveJSProperty('complete', true);
+  // Decoded and drawn, not fallen back to the key symbol.
+  await expect
+    .poll(() => thumb.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBe(400);
+  await expect(thumb).toHaveAttribute('data-kind', 'picture');
 
   // The logo's clear corner shows the square's own gradient through it, not black.
   const box = await thumb.boundingBox();
@@ -36,4 +40,10 @@ test('a logo with transparency is kept see-through, not turned into a black squa
   const [stored] = await readRecords(context);
   // Stored as a PNG: its Base64 starts with the PNG signature.
   expect(stored?.image).toMatch(/^iVBORw0KGgo/);
+  // The home list's square and the detail page draw it too.
+  await app.getByTestId('section').getByRole('button').click();
+  const row = app.getByTestId('entry-row');
+  await expect(row.getByTestId('thumb')).toHaveAttribute('data-kind', 'picture');
+  await row.click();
+  await expect(app.getByTestId('picture-box').locator('img')).toBeVisible();
 });

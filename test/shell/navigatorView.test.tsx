@@ -127,6 +127,12 @@ describe('the navigator view', () => {
 });
 
 describe('the thumbnail', () => {
+  // jsdom makes no object URLs; the browser tests draw real pictures.
+  beforeEach(() => {
+    URL.createObjectURL = () => 'blob:picture';
+    URL.revokeObjectURL = () => undefined;
+  });
+
   it.each([
     ['no picture', undefined, 'key'],
     ['a picture', 'iVBORw0KGgo=', 'picture'],

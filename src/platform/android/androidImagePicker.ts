@@ -1,7 +1,7 @@
 import type { CameraPlugin } from '@capacitor/camera';
 import { CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { FilePickerPlugin } from '@capawesome/capacitor-file-picker';
-import { decodeBase64, encodeBase64 } from '../../store/base64.ts';
+import { decodeBase64, encodeBase64 } from '../../encoding/base64.ts';
 import type { ImagePicker, ImageSource } from '../ports.ts';
 import { unlessRefusedWith } from './pluginRefusal.ts';
 

@@ -14,6 +14,7 @@ import type { DetailPageInput, ScreenServices } from '../seam/screenServices.ts'
 import { IconButton } from '../shared/IconButton.tsx';
 import { MessageBar } from '../shared/MessageBar.tsx';
 import { PushedPage } from '../shared/PushedPage.tsx';
+import { usePictureUrl } from '../shared/pictureUrl.ts';
 import { _DetailPageState, type SecretRow } from './detailState.ts';
 import { DETAIL_NAMES, DETAIL_TEXTS } from './texts.ts';
 import './DetailPage.css';
@@ -91,15 +92,11 @@ function PictureBox({ image }: { readonly image: string }) {
   // Shown only once the picture has decoded: a broken one leaves no box behind.
   const [decoded, setDecoded] = useState<string | undefined>(undefined);
   const [broken, setBroken] = useState<string | undefined>(undefined);
-  if (broken === image) return null;
+  const url = usePictureUrl(image);
+  if (broken === image || url === undefined) return null;
   return (
     <div className="mv-picture-box" data-testid="picture-box" hidden={decoded !== image}>
-      <img
-        src={`data:image/jpeg;base64,${image}`}
-        alt=""
-        onLoad={() => setDecoded(image)}
-        onError={() => setBroken(image)}
-      />
+      <img src={url} alt="" onLoad={() => setDecoded(image)} onError={() => setBroken(image)} />
     </div>
   );
 }

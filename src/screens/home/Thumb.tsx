@@ -1,6 +1,7 @@
 import { key } from 'ionicons/icons';
 import { useState } from 'react';
 import { Icon } from '../../shell/Icon.tsx';
+import { usePictureUrl } from '../shared/pictureUrl.ts';
 import './Thumb.css';
 
 export interface ThumbProps {
@@ -15,7 +16,9 @@ export function _Thumb({ image, size }: ThumbProps) {
   // The picture that failed to decode; a new picture gets its own chance.
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; the rule does not take a leading underscore for one.
   const [broken, setBroken] = useState<string | undefined>(undefined);
-  const showsPicture = image !== undefined && image !== '' && image !== broken;
+  // biome-ignore lint/correctness/useHookAtTopLevel: as above.
+  const url = usePictureUrl(image);
+  const showsPicture = url !== undefined && image !== broken;
   return (
     <div
       className="mv-thumb"
@@ -24,12 +27,7 @@ export function _Thumb({ image, size }: ThumbProps) {
       style={{ width: size, height: size }}
     >
       {showsPicture ? (
-        <img
-          src={`data:image/jpeg;base64,${image}`}
-          alt=""
-          decoding="async"
-          onError={() => setBroken(image)}
-        />
+        <img src={url} alt="" decoding="async" onError={() => setBroken(image)} />
       ) : (
         <Icon icon={key} aria-hidden="true" style={{ fontSize: size * 0.46 }} />
       )}
