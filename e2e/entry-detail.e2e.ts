@@ -13,7 +13,7 @@ import {
 const SEARCH = 'Ad, login veya kategoriye göre ara';
 const BULLETS = '••••••••••';
 const REQUIRED = 'Bu alan zorunlu';
-/** A real picture for the file chooser; the web picker re-encodes it as JPEG. */
+/** A real picture for the file chooser; its corners are see-through, so it stays a PNG. */
 const PICTURE = 'assets/icon.png';
 
 function clipboardText(page: Page): Promise<string> {
@@ -96,7 +96,7 @@ test('a record added with every field and a picture is listed, then moves sectio
       address: 'https://store.example',
       login: 'oyuncu',
       password: ' gizli söz ',
-      image: expect.stringMatching(/^\/9j\//),
+      image: expect.stringMatching(/^iVBORw0KGgo/),
     });
   const [saved] = (await readRecords(app.context())).filter((item) => item.name === 'Steam');
   expect(saved?.id).toMatch(/^[0-9]{16}$/);
