@@ -85,6 +85,30 @@ describe.skipIf(!HAS_SCRIPT)('passwords typed at a terminal', () => {
     expect(JSON.parse(await readFile(out, 'utf8'))).toMatchObject([{ password: 'çok gizli' }]);
   });
 
+  it('a refused new password is asked for again, with the reason, until one keeps the rules', async () => {
+    const backup = join(folder, 'again.mvb');
+    const created = await runOnTerminal(
+      ['create', '--in', records, '--out', backup],
+      [
+        [PROMPT, 'kısa\r'],
+        [REPEAT_PROMPT, 'kısa\r'],
+        [PROMPT, `${PASSWORD}\r`],
+        [REPEAT_PROMPT, 'başka bir parola\r'],
+        [PROMPT, `${PASSWORD}\r`],
+        [REPEAT_PROMPT, `${PASSWORD}\r`],
+      ],
+    );
+    expect(created.code).toBe(0);
+    expect(created.stdout).toBe(
+      [
+        `${PROMPT}\r\n${REPEAT_PROMPT}\r\nYedek parolası en az 12 karakter olmalı.\r\n`,
+        `${PROMPT}\r\n${REPEAT_PROMPT}\r\nParolalar aynı değil.\r\n`,
+        `${PROMPT}\r\n${REPEAT_PROMPT}\r\nYedek yazıldı: ${backup} (1 kayıt)\r\n`,
+      ].join(''),
+    );
+    expect((await stat(backup)).size).toBeGreaterThan(0);
+  });
+
   it('Ctrl-C at the prompt cancels with 130 and writes nothing', async () => {
     const backup = join(folder, 'cancelled.mvb');
     const cancelled = await runOnTerminal(

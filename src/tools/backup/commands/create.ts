@@ -10,7 +10,7 @@ import { CREATE_HELP } from '../help.ts';
 import { readInputFile } from '../inputFile.ts';
 import { refuseExistingOutput, writeOwnerOnlyFile } from '../outputFile.ts';
 import { readNewPassword } from '../passwordInput.ts';
-import type { ToolCommand } from '../toolIo.ts';
+import type { ToolCommand, ToolIo } from '../toolIo.ts';
 
 /** Writes a new version 2 backup of the records in a JSON file, as the app would. */
 export const createCommand: ToolCommand = {
@@ -23,9 +23,7 @@ export const createCommand: ToolCommand = {
     const force = args.switches.has('force');
     await refuseExistingOutput(out, force);
     const records = await readRecords(await readInputFile(input));
-    const { password, repetition } = await readNewPassword(io.stdin, io.stderr);
-    const broken = checkBackupPassword(password, { confirm: true, repeat: repetition });
-    if (broken !== null) throw new UsageError(broken);
+    const password = await newBackupPassword(io);
     const backup = await withBackupVault(async (vault) => {
       vault.entries = records;
       return new NodeFileOps().readFile(await vault.createBackup(password));
@@ -34,6 +32,20 @@ export const createCommand: ToolCommand = {
     io.stderr.write(`Yedek yazıldı: ${out} (${records.length} kayıt)\n`);
   },
 };
+
+/**
+ * A new password that keeps the rules. At a terminal a refused one is asked for again, after the
+ * reason, as the app's dialog stays open; piped input has its one try.
+ */
+async function newBackupPassword(io: ToolIo): Promise<string> {
+  for (;;) {
+    const { password, repetition } = await readNewPassword(io.stdin, io.stderr);
+    const broken = checkBackupPassword(password, { confirm: true, repeat: repetition });
+    if (broken === null) return password;
+    if (io.stdin.isTTY !== true) throw new UsageError(broken);
+    io.stderr.write(`${broken}\n`);
+  }
+}
 
 /** The records file is read by the very rules of the vault's own payload. */
 async function readRecords(bytes: Uint8Array): Promise<Entry[]> {
