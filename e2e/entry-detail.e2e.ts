@@ -9,6 +9,7 @@ import {
   sections,
   test,
 } from './app/fixtures.ts';
+import { tooltipsOf } from './app/tooltips.ts';
 
 const SEARCH = 'Ad, login veya kategoriye göre ara';
 const BULLETS = '••••••••••';
@@ -176,9 +177,7 @@ test('the detail page hides the secrets, reveals them and copies the real value'
   for (const field of ['login', 'password'] as const) {
     await expect(rowValue(detail, field)).toHaveText(BULLETS);
     const buttons = detail.getByTestId(`row-${field}`).getByRole('button');
-    expect(await buttons.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('title')))).toEqual(
-      ['Düzenle', 'Kopyala', 'Göster'],
-    );
+    expect(await tooltipsOf(buttons)).toEqual(['Düzenle', 'Kopyala', 'Göster']);
   }
 
   const login = detail.getByTestId('row-login');

@@ -1,4 +1,5 @@
 import { expect, lifecycle, openUnlocked, putRecords, record, test } from '../app/fixtures.ts';
+import { tooltipsOf } from '../app/tooltips.ts';
 
 const SEARCH = 'Ad, login veya kategoriye göre ara';
 
@@ -41,10 +42,10 @@ test('controls are named for what they do and for which record or field', async 
     .first()
     .click();
   const detail = app.getByTestId('detail-page');
-  const names = await detail
-    .getByRole('button')
-    .evaluateAll((nodes) => nodes.map((n) => `${n.ariaLabel}|${n.getAttribute('title')}`));
-  expect(names).toEqual([
+  const buttons = detail.getByRole('button');
+  const labels = await buttons.evaluateAll((nodes) => nodes.map((n) => n.ariaLabel));
+  const tooltips = await tooltipsOf(buttons);
+  expect(labels.map((label, index) => `${label}|${tooltips[index]}`)).toEqual([
     'Geri|Geri',
     'Adresi kopyala|Kopyala',
     "Login'i düzenle|Düzenle",
