@@ -165,19 +165,6 @@ async function main(): Promise<void> {
         256,
       );
     };
-    const backupPath = await vault.createBackup(password);
-    const backupBytes = await ports.files.readFile(backupPath);
-    const kdf = await race({
-      createBackup: () => vault.createBackup(password),
-      readBackup: () => vault.readBackup(backupBytes, password),
-      subtle: rawKdf,
-      subtleAndWrite: async () => {
-        await rawKdf();
-        await ports.files.writeFile(`${root}/raw-backup.mvb`, backupBytes);
-      },
-      nodePbkdf2: () => promisify(pbkdf2)(password, salt, ITERATIONS, 32, 'sha256'),
-    });
-
     vault.entries = realisticVault();
     await vault.save();
     const documents = await ports.folders.documents();
@@ -203,6 +190,60 @@ async function main(): Promise<void> {
       await ports.files.rename(`${rawFile}.tmp`, rawFile);
     };
     await rawSave();
+    // The key derivation is measured on the same vault of records, beside the raw steps of the
+    // same backup: the derivation plus one seal and one flushed write of the same payload.
+    const backupPath = await vault.createBackup(password);
+    const backupBytes = await ports.files.readFile(backupPath);
+    const rawBackup = async () => {
+      const key = await crypto.subtle.importKey('raw', await rawKdf(), 'AES-GCM', false, [
+        'encrypt',
+      ]);
+      const bytes = new TextEncoder().encode(JSON.stringify(vault.entries.map((e) => e.toJson())));
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const sealed = new Uint8Array(
+        await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, bytes),
+      );
+      const file = new Uint8Array(32 + 12 + sealed.length);
+      file.set(iv, 32);
+      file.set(sealed, 44);
+      await ports.files.writeFile(`${root}/raw-backup.mvb`, file);
+    };
+    const rawReadBackup = async () => {
+      const base = await crypto.subtle.importKey(
+        'raw',
+        new TextEncoder().encode(password),
+        'PBKDF2',
+        false,
+        ['deriveKey'],
+      );
+      const key = await crypto.subtle.deriveKey(
+        {
+          name: 'PBKDF2',
+          hash: 'SHA-256',
+          salt: backupBytes.subarray(8, 32) as BufferSource,
+          iterations: ITERATIONS,
+        },
+        base,
+        { name: 'AES-GCM', length: 256 },
+        false,
+        ['decrypt'],
+      );
+      const box = backupBytes.subarray(32);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: box.subarray(0, 12) as BufferSource },
+        key,
+        box.subarray(12) as BufferSource,
+      );
+      return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain));
+    };
+    const kdf = await race({
+      createBackup: () => vault.createBackup(password),
+      rawBackup,
+      readBackup: () => vault.readBackup(backupBytes, password),
+      rawReadBackup,
+      subtle: rawKdf,
+      nodePbkdf2: () => promisify(pbkdf2)(password, salt, ITERATIONS, 32, 'sha256'),
+    });
     const rawLoad = async () => {
       const box = await ports.files.readFile(rawFile);
       const plain = await crypto.subtle.decrypt(
@@ -225,17 +266,17 @@ async function main(): Promise<void> {
     const lines = [
       `Mavrel store benchmark — median of ${ROUNDS} alternating rounds, Node ${process.version}`,
       row(
-        'createBackup (600000 iterations)',
+        `createBackup, ${(backupBytes.length / 1e6).toFixed(1)} MB (600000 it.)`,
         kdf.createBackup ?? 0,
-        'deriveBits + write with fsync',
-        kdf.subtleAndWrite ?? 1,
+        'deriveBits, seal, flushed write',
+        kdf.rawBackup ?? 1,
         1.1,
       ),
       row(
-        'readBackup (600000 iterations)',
+        `readBackup, ${(backupBytes.length / 1e6).toFixed(1)} MB (600000 it.)`,
         kdf.readBackup ?? 0,
-        'crypto.subtle.deriveBits',
-        kdf.subtle ?? 1,
+        'deriveBits, open, parse',
+        kdf.rawReadBackup ?? 1,
         1.1,
       ),
       row(
