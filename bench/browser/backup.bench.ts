@@ -1,12 +1,14 @@
 /**
- * The longest main-thread task while a large vault is exported and restored in Chromium.
+ * The longest main-thread task while the store's heavy steps run in Chromium, on the web adapters:
+ * `save`, `load`, `createBackup`, `readBackup` and `replaceAll`, on the realistic vault (1000
+ * records, 200 pictures of about 100 KB, half of them side by side and half spread) and on a
+ * vault of about 100 MB (750 such pictures).
  *
- * A page of its own (built here with Vite from a virtual entry, with the web adapters) holds a
- * vault of 1000 records, 200 of them with a picture, and runs the calls the backup flows make:
- * `createBackup` for the export, `readBackup` and `replaceAll` for the restore. Each step runs
- * inside a browser trace; the longest task of the page's main thread is read from it. The
- * reference, measured in the same run, is the bare one-shot serialisation of the same records
- * (`JSON.stringify` and UTF-8 encoding), the least any whole-vault write does on that thread.
+ * A page of its own (built here with Vite from a virtual entry) runs each step inside a browser
+ * trace; the longest task of the page's main thread is read from it. The reference, measured in
+ * the same run on the same file, is the floor of any design that keeps the heavy work off the
+ * page: the page reads the vault file and hands its bytes by transfer to a worker, which opens,
+ * decodes and parses them while the page only waits.
  *
  * Run: node bench/browser/backup.bench.ts   (CHROMIUM_PATH overrides /usr/bin/chromium)
  */
@@ -17,9 +19,12 @@ import { chromium, type Page } from '@playwright/test';
 import { build, type Plugin, preview } from 'vite';
 
 const RECORDS = 1000;
-const PICTURES = 200;
 /** About the size of a picture the image picker delivers (900 px wide JPEG). */
-const PICTURE_BYTES = 48 * 1024;
+const PICTURE_BYTES = 100 * 1024;
+const VAULTS = [
+  { label: 'realistic, 200 pictures', pictures: 200 },
+  { label: '100 MB, 750 pictures', pictures: 750 },
+] as const;
 const TARGET_MS = 50;
 const ROOT = join(import.meta.dirname, '..', '..');
 const ENTRY = 'virtual:backup-bench';
@@ -37,42 +42,87 @@ function picture(size) {
   return encodeBase64(bytes);
 }
 
+/** Half the pictures on records side by side at the start, the other half spread evenly. */
+function hasPicture(index, count, pictures) {
+  const grouped = Math.floor(pictures / 2);
+  if (index < grouped) return true;
+  const spread = pictures - grouped;
+  const every = Math.max(1, Math.floor((count - grouped) / spread));
+  const at = index - grouped;
+  return at % every === 0 && at / every < spread;
+}
+
 function records(count, pictures, pictureBytes) {
   const list = [];
   for (let i = 0; i < count; i++) {
-    const image = i < pictures ? picture(pictureBytes) : undefined;
+    const image = hasPicture(i, count, pictures) ? picture(pictureBytes) : undefined;
     list.push(new Entry(String(1700000000000000 + i), 'Kayıt ' + i, 'Kategori ' + (i % 12),
       'adres-' + i + '.example', 'kullanici' + i, 'parola-' + i + '-' + Math.random(), image));
   }
   return list;
 }
 
+/** The reference's worker: opens, decodes and parses the bytes it is handed. */
+const FLOOR_WORKER = 'self.onmessage = async ({ data: { key, box } }) => {' +
+  ' const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: box.subarray(0, 12) }, key, box.subarray(12));' +
+  ' self.postMessage(JSON.parse(new TextDecoder().decode(plain)).length); };';
+
 function createBench() {
-  const vault = new Vault(createPlatform());
+  const platform = createPlatform();
+  let vault = new Vault(platform);
   let backup = new Uint8Array();
   let restored = [];
+  let key = null;
+  let worker = null;
   return {
     async prepare(count, pictures, pictureBytes, password) {
+      vault = new Vault(platform);
       await vault.load();
       vault.entries = records(count, pictures, pictureBytes);
       await vault.save();
+      // The same bytes under a key of the reference's own: the floor opens what the store opens.
+      const raw = crypto.getRandomValues(new Uint8Array(32));
+      key = await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt', 'decrypt']);
+      const plain = new TextEncoder().encode(JSON.stringify(vault.entries.map((e) => e.toJson())));
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, plain));
+      const box = new Uint8Array(12 + sealed.length);
+      box.set(iv);
+      box.set(sealed, 12);
+      const folder = await platform.folders.documents();
+      await platform.files.writeFile(folder + '/floor.bin', box);
+      worker ??= new Worker(URL.createObjectURL(new Blob([FLOOR_WORKER], { type: 'text/javascript' })));
       return { password };
+    },
+    async save() {
+      await vault.save();
+      return vault.entries.length;
+    },
+    async load() {
+      const loading = new Vault(platform);
+      await loading.load();
+      return loading.entries.length;
     },
     async exportBackup(password) {
       const path = await vault.createBackup(password);
-      backup = await createPlatform().files.readFile(path);
+      backup = await platform.files.readFile(path);
       return backup.length;
     },
     async readBackup(password) {
-      restored = await vault.readBackup(backup, password);
+      restored = await vault.readBackup(backup.slice(), password);
       return restored.length;
     },
     async replaceAll() {
       await vault.replaceAll(restored);
       return vault.entries.length;
     },
-    async serialiseOnce() {
-      return new TextEncoder().encode(JSON.stringify(vault.entries.map((e) => e.toJson()))).length;
+    async floor() {
+      const folder = await platform.folders.documents();
+      const box = await platform.files.readFile(folder + '/floor.bin');
+      return new Promise((done) => {
+        worker.onmessage = (event) => done(event.data);
+        worker.postMessage({ key, box }, [box.buffer]);
+      });
     },
   };
 }
@@ -122,7 +172,7 @@ function longestMainThreadTask(trace: Buffer): number {
   return longest / 1000;
 }
 
-type Step = 'exportBackup' | 'readBackup' | 'replaceAll' | 'serialiseOnce';
+type Step = 'save' | 'load' | 'exportBackup' | 'readBackup' | 'replaceAll' | 'floor';
 
 interface Measured {
   readonly longestTaskMs: number;
@@ -199,40 +249,35 @@ async function main(): Promise<void> {
       await page.goto(`http://localhost:${address.port}/`);
       await page.waitForFunction(() => 'backupBench' in window);
       const password = 'deniz kenarı 1987';
-      await page.evaluate((args) => window.backupBench.prepare(...args), [
-        RECORDS,
-        PICTURES,
-        PICTURE_BYTES,
-        password,
-      ] as const);
-      const reference = await measure(page, 'serialiseOnce', password);
-      const exported = await measure(page, 'exportBackup', password);
-      const read = await measure(page, 'readBackup', password);
-      const replaced = await measure(page, 'replaceAll', password);
-      const restoreLongest = Math.max(read.longestTaskMs, replaced.longestTaskMs);
-      const exportLongest = exported.longestTaskMs;
-
       const ms = (value: number) => `${value.toFixed(1)} ms`;
-      const ratio = (value: number) => `${(value / reference.longestTaskMs).toFixed(2)}×`;
-      console.log(
-        `backup flows, ${RECORDS} records, ${PICTURES} pictures of ${PICTURE_BYTES / 1024} KiB, Chromium`,
-      );
-      console.log(
-        `  reference: one-shot serialisation, longest task ${ms(reference.longestTaskMs)}`,
-      );
-      for (const [label, longest, wall] of [
-        ['export (createBackup)', exportLongest, exported.wallMs],
-        ['restore: readBackup', read.longestTaskMs, read.wallMs],
-        ['restore: replaceAll', replaced.longestTaskMs, replaced.wallMs],
-      ] as const) {
+      const steps = [
+        ['save', 'save'],
+        ['load', 'load'],
+        ['createBackup', 'exportBackup'],
+        ['readBackup', 'readBackup'],
+        ['replaceAll', 'replaceAll'],
+      ] as const;
+      console.log(`Store steps in Chromium, longest main-thread task (target ≤ ${TARGET_MS} ms)`);
+      for (const { label, pictures } of VAULTS) {
+        await page.evaluate((args) => window.backupBench.prepare(...args), [
+          RECORDS,
+          pictures,
+          PICTURE_BYTES,
+          password,
+        ] as const);
+        const floor = await measure(page, 'floor', password);
         console.log(
-          `  ${label.padEnd(24)} longest task ${ms(longest).padStart(9)} = ${ratio(longest)} reference; whole step ${ms(wall)}`,
+          `  ${label}: reference, read and handed to a worker to open and parse: longest task ${ms(floor.longestTaskMs)}`,
         );
+        for (const [name, step] of steps) {
+          const measured = await measure(page, step, password);
+          const ratio = `${(measured.longestTaskMs / floor.longestTaskMs).toFixed(2)}×`;
+          console.log(
+            `    ${name.padEnd(13)} longest task ${ms(measured.longestTaskMs).padStart(9)} = ${ratio} the reference;` +
+              ` ${(measured.longestTaskMs / TARGET_MS).toFixed(2)}× of the target; whole step ${ms(measured.wallMs)}`,
+          );
+        }
       }
-      const worst = Math.max(exportLongest, restoreLongest);
-      console.log(
-        `  longest main-thread task: ${ms(worst)} (target ≤ ${TARGET_MS} ms: ${worst <= TARGET_MS ? 'met' : 'NOT met'})`,
-      );
     } finally {
       await browser.close();
       await new Promise<void>((done) => server.httpServer.close(() => done()));
