@@ -11,11 +11,14 @@ import {
 import type { ImageOptions, Photo } from '@capacitor/camera';
 import { CameraSource } from '@capacitor/camera';
 import type {
+  AppendFileOptions,
   CopyOptions,
   DeleteFileOptions,
   FileInfo,
   GetUriOptions,
   ReaddirOptions,
+  ReadFileInChunksCallback,
+  ReadFileInChunksOptions,
   ReadFileOptions,
   StatOptions,
   WriteFileOptions,
@@ -75,12 +78,54 @@ export class FakeFilesystem implements FilesystemPort, FileUriPort {
     if (typeof options.data !== 'string' || options.encoding !== undefined) {
       throw new PluginCallError('Only Base64 data is kept by this fake', 'OS-PLUG-FILE-0005');
     }
+    this.bridgeCalls.push({ method: 'writeFile', length: options.data.length });
     this.files.set(path, { data: options.data, mtime: this.now });
     return { uri: `file://${path}` };
   }
 
   async readFile(options: ReadFileOptions) {
     return { data: this.#file('readFile', this.absolute(options.directory, options.path)).data };
+  }
+
+  /** Every call that crossed the bridge with file content, with that content's length. */
+  readonly bridgeCalls: { readonly method: string; readonly length: number }[] = [];
+
+  /** Like the plugin: appends the Base64 data's bytes; the file must exist. */
+  async appendFile(options: AppendFileOptions) {
+    const path = this.absolute(options.directory, options.path);
+    const file = this.#file('appendFile', path);
+    if (typeof options.data !== 'string' || options.encoding !== undefined) {
+      throw new PluginCallError('Only Base64 data is kept by this fake', 'OS-PLUG-FILE-0005');
+    }
+    this.bridgeCalls.push({ method: 'appendFile', length: options.data.length });
+    file.data = btoa(atob(file.data) + atob(options.data));
+    file.mtime = this.now;
+  }
+
+  /**
+   * Like the plugin: answers through the callback, one slice of `chunkSize` bytes in Base64 at a
+   * time, then an empty slice; a missing file is reported through the callback too.
+   */
+  async readFileInChunks(options: ReadFileInChunksOptions, callback: ReadFileInChunksCallback) {
+    const path = this.absolute(options.directory, options.path);
+    const file = this.files.get(path);
+    queueMicrotask(() => {
+      if (file === undefined) {
+        callback(
+          null,
+          new PluginCallError(`'readFileInChunks' failed: no file at '${path}'.`, NOT_FOUND),
+        );
+        return;
+      }
+      const binary = atob(file.data);
+      for (let at = 0; at < binary.length; at += options.chunkSize) {
+        const data = btoa(binary.slice(at, at + options.chunkSize));
+        this.bridgeCalls.push({ method: 'readFileInChunks', length: data.length });
+        callback({ data });
+      }
+      callback({ data: '' });
+    });
+    return 'callback-1';
   }
 
   /** Like the plugin: the target is deleted first, then the source renamed. */

@@ -26,6 +26,39 @@ describe('AndroidFileOps', () => {
     expect([...(await files.readFile('/data/vault.bin'))]).toEqual([0, 1, 255]);
   });
 
+  it('moves a large file over the bridge in slices of at most 1 MiB of Base64 each way', async () => {
+    const { fs, files } = device();
+    const size = 5 * 786_432 + 1000;
+    const data = new Uint8Array(size).map((_, i) => (i * 7) % 256);
+    await files.writeFile('/data/vault.bin', data.slice());
+    const written = fs.bridgeCalls.splice(0);
+    expect(written.map((call) => call.method)).toEqual([
+      'writeFile',
+      'appendFile',
+      'appendFile',
+      'appendFile',
+      'appendFile',
+      'appendFile',
+    ]);
+    const read = await files.readFile('/data/vault.bin');
+    expect(read.length).toBe(size);
+    expect(read.every((byte, i) => byte === data[i])).toBe(true);
+    const slices = [...written, ...fs.bridgeCalls];
+    expect(Math.max(...slices.map((call) => call.length))).toBeLessThanOrEqual(1 << 20);
+    expect(fs.bridgeCalls).toHaveLength(6);
+  });
+
+  it.each([
+    ['an empty file', 0],
+    ['one byte', 1],
+    ['exactly one slice', 786_432],
+  ])('writes and reads back %s', async (_case, size) => {
+    const { files } = device();
+    const data = new Uint8Array(size).map((_, i) => i % 251);
+    await files.writeFile('/data/vault.bin', data.slice());
+    expect([...(await files.readFile('/data/vault.bin'))]).toEqual([...data]);
+  });
+
   it('renames over an existing file, lists, dates and removes', async () => {
     const { fs, files } = device();
     await files.writeFile('/data/vault.bin', new Uint8Array([1, 1, 1]));

@@ -6,11 +6,19 @@ import { DOCUMENTS_FOLDER, pluginLocation, TEMPORARY_FOLDER } from './androidPat
 
 export type FilesystemPort = Pick<
   FilesystemPlugin,
-  'readFile' | 'writeFile' | 'rename' | 'readdir' | 'stat' | 'deleteFile'
+  'readFileInChunks' | 'writeFile' | 'appendFile' | 'rename' | 'readdir' | 'stat' | 'deleteFile'
 >;
 
 /** The filesystem plugin's code for "no such file or folder". */
 const DOES_NOT_EXIST = 'OS-PLUG-FILE-0008';
+
+/**
+ * Bytes per plugin call. The bridge carries file content as Base64 text inside one message per
+ * call, which the page encodes or decodes, and the bridge serialises, in one task; slices of this
+ * size keep each such task short whatever the file's size. A multiple of 3, so that no slice's
+ * Base64 needs fill characters before the last.
+ */
+const BRIDGE_SLICE = 3 * 256 * 1024;
 
 export class AndroidFolders implements AppFolders {
   async documents(): Promise<string> {
@@ -52,18 +60,55 @@ export class AndroidFileOps implements FileOps {
     }
   }
 
+  /** Reads the file in slices over the bridge, each decoded into one buffer of the file's size. */
   async readFile(path: string): Promise<Uint8Array> {
-    // Without an encoding the plugin answers with the bytes in Base64.
-    const { data } = await this.#fs.readFile(pluginLocation(path));
-    const bytes =
-      typeof data === 'string' ? decodeBase64(data) : new Uint8Array(await data.arrayBuffer());
-    if (bytes === null) throw new FilesystemReplyError(`Unreadable file content: ${path}`);
-    return bytes;
+    const location = pluginLocation(path);
+    let bytes = new Uint8Array((await this.#fs.stat(location)).size);
+    let filled = 0;
+    const take = (slice: Uint8Array) => {
+      if (filled + slice.length > bytes.length) {
+        // The file grew since it was measured: the rest goes into a larger buffer.
+        const larger = new Uint8Array(Math.max(filled + slice.length, bytes.length * 2));
+        larger.set(bytes.subarray(0, filled));
+        bytes = larger;
+      }
+      bytes.set(slice, filled);
+      filled += slice.length;
+    };
+    await new Promise<void>((resolve, reject) => {
+      // Without an encoding the plugin answers with each slice's bytes in Base64; an empty
+      // slice ends the file.
+      this.#fs
+        .readFileInChunks({ ...location, chunkSize: BRIDGE_SLICE }, (chunk, error: unknown) => {
+          if (error !== undefined && error !== null) return reject(error);
+          const data = chunk?.data ?? '';
+          if (typeof data !== 'string') {
+            return reject(new FilesystemReplyError(`Unreadable file content: ${path}`));
+          }
+          if (data === '') return resolve();
+          const slice = decodeBase64(data);
+          if (slice === null)
+            return reject(new FilesystemReplyError(`Unreadable file content: ${path}`));
+          take(slice);
+        })
+        .catch(reject);
+    });
+    return bytes.subarray(0, filled);
   }
 
-  /** The plugin writes and closes the file but does not fsync it (see the class comment). */
+  /**
+   * Writes the first slice over the file and appends the others, one plugin call each. The
+   * plugin writes and closes the file but does not fsync it (see the class comment).
+   */
   async writeFile(path: string, data: Uint8Array): Promise<void> {
-    await this.#fs.writeFile({ ...pluginLocation(path), data: encodeBase64(data) });
+    const location = pluginLocation(path);
+    await this.#fs.writeFile({ ...location, data: encodeBase64(data.subarray(0, BRIDGE_SLICE)) });
+    for (let at = BRIDGE_SLICE; at < data.length; at += BRIDGE_SLICE) {
+      await this.#fs.appendFile({
+        ...location,
+        data: encodeBase64(data.subarray(at, at + BRIDGE_SLICE)),
+      });
+    }
   }
 
   /** Not one step on Android: the plugin deletes `to` first (see the class comment). */
