@@ -70,7 +70,8 @@ test('delete asks first; "Vazgeç" and a tap outside keep the record, "Sil" remo
     await row.getByRole('button', { name: 'Ziraat: kayıt menüsü', exact: true }).click();
     await app.getByRole('menuitem', { name: 'Sil' }).click();
     const dialog = app.getByRole('alertdialog');
-    await expect(dialog.getByRole('heading')).toHaveText('"Ziraat" silinsin mi?');
+    // The name sits in an isolate of its own (U+2068 … U+2069).
+    await expect(dialog.getByRole('heading')).toHaveText('"\u2068Ziraat\u2069" silinsin mi?');
     await expect(dialog).toContainText('Bu işlem geri alınamaz.');
     await expect(dialog.getByRole('button')).toHaveText(['Vazgeç', 'Sil']);
     return dialog;

@@ -130,7 +130,8 @@ describe('the home screen state', () => {
     expect(dialog?.body).toEqual({
       type: 'dialog',
       dialog: {
-        title: '"Posta" silinsin mi?',
+        // The name in an isolate of its own (U+2068 … U+2069).
+        title: '"\u2068Posta\u2069" silinsin mi?',
         message: 'Bu işlem geri alınamaz.',
         choices: [
           { label: 'Vazgeç', value: false },

@@ -15,6 +15,7 @@ import { IconButton } from '../shared/IconButton.tsx';
 import { MessageBar } from '../shared/MessageBar.tsx';
 import { PushedPage } from '../shared/PushedPage.tsx';
 import { usePictureUrl } from '../shared/pictureUrl.ts';
+import { UserText } from '../shared/UserText.tsx';
 import { _DetailPageState, type SecretRow } from './detailState.ts';
 import { DETAIL_NAMES, DETAIL_TEXTS } from './texts.ts';
 import './DetailPage.css';
@@ -48,7 +49,7 @@ export function DetailPage({ state, onBack }: DetailPageProps) {
   const entry = state.entry;
   return (
     <PushedPage
-      title={entry.name}
+      title={<UserText text={entry.name} marks />}
       onBack={onBack}
       testId="detail-page"
       overlay={<MessageBar queue={state.messages} />}
@@ -56,7 +57,9 @@ export function DetailPage({ state, onBack }: DetailPageProps) {
       {entry.image !== undefined && <PictureBox image={entry.image} />}
       <div className="mv-detail-card">
         <FieldRow icon={folderOutline} title={DETAIL_TEXTS.category} testId="row-category">
-          <span className="mv-field-row-value mv-ellipsis">{entry.category}</span>
+          <span className="mv-field-row-value mv-ellipsis">
+            <UserText text={entry.category} />
+          </span>
         </FieldRow>
         {state.hasAddress && (
           <>
@@ -74,7 +77,9 @@ export function DetailPage({ state, onBack }: DetailPageProps) {
                 />
               }
             >
-              <span className="mv-field-row-value mv-two-lines">{entry.address}</span>
+              <span className="mv-field-row-value mv-two-lines">
+                <UserText text={entry.address} />
+              </span>
             </FieldRow>
           </>
         )}
@@ -134,7 +139,7 @@ function SecretRowView({ row }: { readonly row: SecretRow }) {
       }
     >
       <span className="mv-field-row-value mv-ellipsis" data-testid="value">
-        {row.text}
+        <UserText text={row.text} />
       </span>
     </FieldRow>
   );

@@ -2,6 +2,7 @@ import { caretDown, folderOutline } from 'ionicons/icons';
 import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { Icon } from '../../shell/Icon.tsx';
 import type { ScreenRoutes } from '../seam/screenServices.ts';
+import { UserText } from '../shared/UserText.tsx';
 import type { _EntryFormState, ChooserItem } from './entryFormState.ts';
 import { newFolderOutline } from './newFolderIcon.ts';
 import { FORM_TEXTS } from './texts.ts';
@@ -50,7 +51,7 @@ export function CategoryChooser({
       >
         <Icon icon={folderOutline} aria-hidden="true" />
         <span className="mv-chooser-text mv-ellipsis" id={valueId}>
-          {state._category}
+          <UserText text={state._category} />
         </span>
         <Icon icon={caretDown} aria-hidden="true" />
       </button>
@@ -103,7 +104,9 @@ function ChooserList({ items, selected, anchor, onChoose, onCancel }: ChooserLis
           onClick={() => onChoose(item.value)}
         >
           <Icon icon={item.kind === 'new' ? newFolderOutline : folderOutline} aria-hidden="true" />
-          <span className="mv-ellipsis">{item.label}</span>
+          <span className="mv-ellipsis">
+            {item.kind === 'category' ? <UserText text={item.label} /> : item.label}
+          </span>
         </button>
       ))}
     </div>

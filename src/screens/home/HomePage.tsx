@@ -77,6 +77,7 @@ function HomeBody({ state }: { readonly state: _HomePageState }) {
             inputMode="search"
             enterKeyHint="search"
             autoComplete="off"
+            dir="auto"
             autoCorrect="off"
             spellCheck={false}
             placeholder={HOME_TEXTS.searchHint}

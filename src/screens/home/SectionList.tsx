@@ -3,6 +3,7 @@ import { ellipsisVertical, folder } from 'ionicons/icons';
 import { type MouseEvent, useRef } from 'react';
 import { Icon } from '../../shell/Icon.tsx';
 import type { MenuAnchor } from '../../shell/navigator.ts';
+import { UserText } from '../shared/UserText.tsx';
 import type { _HomePageState } from './homeState.ts';
 import type { Section } from './listRules.ts';
 import { _Thumb } from './Thumb.tsx';
@@ -162,7 +163,9 @@ function ItemView({ state, item }: { readonly state: _HomePageState; readonly it
           onClick={() => state.toggleSection(section.category)}
         >
           <Icon icon={folder} aria-hidden="true" />
-          <span className="mv-section-title">{section.category}</span>
+          <span className="mv-section-title">
+            <UserText text={section.category} />
+          </span>
           <span className="mv-badge" data-testid="badge">
             {section.entries.length}
           </span>
@@ -186,8 +189,12 @@ function ItemView({ state, item }: { readonly state: _HomePageState; readonly it
         <button type="button" className="mv-row-open" onClick={() => void state.openDetail(entry)}>
           <_Thumb image={entry.image} size={THUMB_SIZE} />
           <span className="mv-row-text">
-            <span className="mv-row-title">{entry.name}</span>
-            <span className="mv-row-subtitle">{entry.login}</span>
+            <span className="mv-row-title">
+              <UserText text={entry.name} marks />
+            </span>
+            <span className="mv-row-subtitle">
+              <UserText text={entry.login} />
+            </span>
           </span>
         </button>
         <button

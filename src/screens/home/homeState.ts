@@ -5,6 +5,7 @@ import type { Entry } from '../../store/entry.ts';
 import { DeviceKeyMissingError, FormatError } from '../../store/errors.ts';
 import { Vault } from '../../store/vault.ts';
 import type { BackupFlows, ImportFlow, ScreenServices } from '../seam/screenServices.ts';
+import { isolated } from '../shared/bidiIsolate.ts';
 import type { MessageQueue } from '../shared/messages.ts';
 import { FilteredViewCache } from './filteredViewCache.ts';
 import type { Section } from './listRules.ts';
@@ -113,7 +114,7 @@ export class _HomePageState extends Observable {
 
   async _delete(entry: Entry): Promise<void> {
     const answer = await this.#services.routes.choiceDialog({
-      title: `"${entry.name}" ${HOME_TEXTS.deleteQuestion}`,
+      title: `"${isolated(entry.name)}" ${HOME_TEXTS.deleteQuestion}`,
       message: HOME_TEXTS.deleteWarning,
       choices: [
         { label: DIALOG_CANCEL, value: false },

@@ -42,6 +42,7 @@ export function LabelledField({
         <input
           type="text"
           autoComplete="off"
+          dir="auto"
           {...input}
           ref={inputRef}
           id={id}

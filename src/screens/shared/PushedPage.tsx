@@ -7,7 +7,8 @@ import './PushedPage.css';
 const BACK = 'Geri';
 
 export interface PushedPageProps {
-  readonly title: string;
+  /** Plain text, or the person's text drawn in a direction of its own. */
+  readonly title: ReactNode;
   readonly onBack: () => void;
   readonly testId: string;
   /** The scrolling column beneath the top bar. */
