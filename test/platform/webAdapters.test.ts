@@ -60,9 +60,11 @@ describe('the file worker’s messages', () => {
   });
 });
 
-describe('the cipher worker’s messages', async () => {
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']);
-  const bytes = new Uint8Array(28);
+// The tables below are built when the file is collected, so the key is made before them.
+const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']);
+const bytes = new Uint8Array(28);
+
+describe('the cipher worker’s messages', () => {
   it.each([
     ['a seal', { id: 1, op: 'seal', key, nonce: new Uint8Array(12), data: bytes }, true],
     ['an open', { id: 2, op: 'open', key, data: bytes }, true],
