@@ -9,6 +9,12 @@ export interface StrengthPort {
   terminate(): void;
 }
 
+/** Rates passwords; the seam's view of the strength estimator. */
+export interface PasswordStrength {
+  /** `userInputs` are words of the record itself (its name, its login) that make a guess easy. */
+  estimate(password: string, userInputs?: readonly string[]): Promise<StrengthScore>;
+}
+
 /** The estimate could not be made: the worker or its lists did not load. */
 export class StrengthUnavailableError extends Error {
   override readonly name = 'StrengthUnavailableError';
@@ -28,7 +34,7 @@ type Pending = {
  * its lists are fetched only once a password field opens, never for the lock screen. Requests are
  * answered in order. A password goes to the worker and nowhere else, and no failure names it.
  */
-export class StrengthEstimator {
+export class StrengthEstimator implements PasswordStrength {
   readonly #openPort: () => StrengthPort;
   readonly #pending = new Map<number, Pending>();
   #port: StrengthPort | undefined;
