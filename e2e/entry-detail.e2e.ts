@@ -257,7 +257,10 @@ test('editing trims the login, keeps the blanks of the password, and both are sa
     await dialog.getByRole('button', { name: 'Kaydet' }).click();
     await expect(dialog).toBeVisible();
     await dialog.getByLabel(label).fill(text);
-    await expect(dialog.getByRole('button')).toHaveText(['Vazgeç', 'Kaydet']);
+    await expect(dialog.locator('.mv-dialog-actions').getByRole('button')).toHaveText([
+      'Vazgeç',
+      'Kaydet',
+    ]);
     await dialog.getByRole('button', { name: 'Kaydet' }).click();
     await expect(dialog).toHaveCount(0);
   };

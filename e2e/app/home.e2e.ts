@@ -106,7 +106,7 @@ test('delete asks first; "Vazgeç" and a tap outside keep the record, "Sil" remo
   await expect.poll(() => rowNames(app)).toEqual(['akbank', 'Ankara Evi']);
 });
 
-test('the top-bar menu offers the backup items and the import; "Yeni Ekle" is always there', async ({
+test('the top-bar menu offers the backup items, the import and the report; "Yeni Ekle" is always there', async ({
   app,
 }) => {
   await openUnlocked(app);
@@ -116,6 +116,7 @@ test('the top-bar menu offers the backup items and the import; "Yeni Ekle" is al
     'Yedek al',
     'Yedekten geri yükle',
     'CSV dosyasından içe aktar',
+    'Güvenlik raporu',
   ]);
   await app.keyboard.press('Escape');
   await expect(app.getByRole('menu')).toHaveCount(0);

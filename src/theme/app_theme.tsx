@@ -22,6 +22,10 @@ export const COLORS = {
   outline: '#2E3D69',
   hairline: '#243252',
   error: '#FF6B6B',
+  /** The strength bar's middle and upper steps; its lowest is the error colour, its middle the accent. */
+  strengthFair: '#FF9E2E',
+  strengthGood: '#9AD46B',
+  strengthStrong: '#4FD18B',
   onError: '#2A0000',
   /** The toolkit's standard red, for the backup password dialog's rule message. */
   toolkitError: '#F44336',

@@ -1,3 +1,4 @@
+import { type PasswordStrength, StrengthEstimator } from '../../src/passwords/strengthEstimator.ts';
 import { entryIds } from '../../src/screens/ids.ts';
 import { appPages } from '../../src/screens/seam/appScreenServices.ts';
 import { navigatorRoutes } from '../../src/screens/seam/navigatorRoutes.tsx';
@@ -14,6 +15,7 @@ import type {
 } from '../../src/screens/seam/screenServices.ts';
 import { MessageQueue } from '../../src/screens/shared/messages.ts';
 import { AppNavigator } from '../../src/shell/navigator.ts';
+import { InProcessStrengthPort } from '../passwords/strengthFakes.ts';
 import { fakePlatform } from './platformFakes.ts';
 
 /** The parts of the screens' seam a test gives; the rest are fakes that behave like the app's. */
@@ -26,6 +28,7 @@ export interface ScreenParts {
   readonly copied?: CopiedTextHolder;
   readonly ids?: EntryIds;
   readonly clock?: ScreenClock;
+  readonly strength?: PasswordStrength;
 }
 
 export interface FakeScreenServices extends ScreenServices {
@@ -35,7 +38,8 @@ export interface FakeScreenServices extends ScreenServices {
 
 /**
  * The screens' seam for a test: routes on a navigator of its own, the app's pages, in-memory
- * platform fakes, a lock suppression and copied text of its own, ids on the device's clock.
+ * platform fakes, a lock suppression and copied text of its own, ids on the device's clock, and
+ * the real estimator behind an in-process worker.
  */
 export function fakeScreenServices(parts: ScreenParts = {}): FakeScreenServices {
   const clock = parts.clock ?? systemScreenClock();
@@ -51,6 +55,7 @@ export function fakeScreenServices(parts: ScreenParts = {}): FakeScreenServices 
     copied: parts.copied ?? { lastCopiedText: undefined },
     ids: parts.ids ?? entryIds({ lastEntryId: undefined }, clock),
     clock,
+    strength: parts.strength ?? new StrengthEstimator(() => new InProcessStrengthPort()),
     createMessages: () => new RecordingMessages(clock, shownMessages),
     shownMessages,
   };

@@ -10,6 +10,7 @@ import type {
   ImportHome,
   ScreenPages,
   ScreenServices,
+  SecurityReportInput,
 } from '../../src/screens/seam/screenServices.ts';
 import { AppNavigator } from '../../src/shell/navigator.ts';
 import { Entry } from '../../src/store/entry.ts';
@@ -62,6 +63,10 @@ class ScriptedScreens implements ScreenPages {
 
   async openDetailPage() {
     return undefined;
+  }
+
+  async openSecurityReport(input: SecurityReportInput) {
+    this.flows.push(`report of ${input.entries().length}`);
   }
 }
 
@@ -221,7 +226,7 @@ describe('the home screen state', () => {
     home.dispose();
   });
 
-  it('the menu starts the flows: "b" the backup, "r" the restore, "i" the import', async () => {
+  it('the menu starts the flows: "b" the backup, "r" the restore, "i" the import, "s" the report', async () => {
     const home = await openHome();
     const menu = home.openTopMenu(anchor);
     expect(navigator.routes()[0]?.body).toMatchObject({
@@ -230,17 +235,18 @@ describe('the home screen state', () => {
           { label: 'Yedek al', value: 'b' },
           { label: 'Yedekten geri yükle', value: 'r' },
           { label: 'CSV dosyasından içe aktar', value: 'i' },
+          { label: 'Güvenlik raporu', value: 's' },
         ],
       },
     });
     navigator.routes()[0]?.choose('b');
     await menu;
-    for (const value of ['r', 'i']) {
+    for (const value of ['s', 'r', 'i']) {
       const next = home.openTopMenu(anchor);
       navigator.routes()[0]?.choose(value);
       await next;
     }
-    expect(screens.flows).toEqual(['backup of 3', 'restore', 'import into 0']);
+    expect(screens.flows).toEqual(['backup of 3', 'report of 3', 'restore', 'import into 0']);
     home.dispose();
   });
 
@@ -269,6 +275,17 @@ describe('the home screen state', () => {
     expect(screens.flows).toEqual([]);
     expect(home.messages.current).toBe('Kasa açılamadığı için içe aktarılamaz.');
     expect(files.files.get('/documents/vault.bin')?.data).toEqual(before);
+    home.dispose();
+  });
+
+  it('the report waits for a vault that was read', async () => {
+    const stored = files.files.get('/documents/vault.bin');
+    if (stored === undefined) throw new Error('fixture missing');
+    stored.data[20] = (stored.data[20] ?? 0) ^ 1;
+    const home = await openHome();
+    await home._openReport();
+    expect(screens.flows).toEqual([]);
+    expect(home.messages.current).toBe('Kasa açılamadığı için rapor hazırlanamaz.');
     home.dispose();
   });
 

@@ -1,7 +1,9 @@
 import { useState } from 'react';
+import type { PasswordStrength } from '../../passwords/strengthEstimator.ts';
 import { DialogFrame } from '../../shell/DialogFrame.tsx';
 import { DIALOG_CANCEL } from '../../shell/texts.ts';
 import { checkBackupPassword } from '../../store/backupPassword.ts';
+import { StrengthMeter } from '../passwords/StrengthMeter.tsx';
 import { PasswordField } from './PasswordField.tsx';
 import { BACKUP_TEXTS } from './texts.ts';
 import './PasswordDialog.css';
@@ -10,6 +12,8 @@ export interface PasswordDialogProps {
   readonly title: string;
   /** A new password, typed twice and held to the stricter rules. */
   readonly confirm: boolean;
+  /** Rates the first field as it is typed; only informs, the rules above decide. */
+  readonly strength?: PasswordStrength | undefined;
   /** The password exactly as typed, or `undefined` for "Vazgeç". */
   readonly onDone: (password: string | undefined) => void;
 }
@@ -18,7 +22,7 @@ export interface PasswordDialogProps {
  * The backup password dialog. "Tamam" checks the first field as typed; a broken rule shows its
  * message below the fields and keeps both texts. Only the next "Tamam" changes that message.
  */
-export function PasswordDialog({ title, confirm, onDone }: PasswordDialogProps) {
+export function PasswordDialog({ title, confirm, strength, onDone }: PasswordDialogProps) {
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const [message, setMessage] = useState<string | null>(null);
@@ -32,6 +36,7 @@ export function PasswordDialog({ title, confirm, onDone }: PasswordDialogProps) 
     <DialogFrame title={title} onCancel={() => onDone(undefined)}>
       <div className="mv-password-fields">
         <PasswordField label={BACKUP_TEXTS.passwordLabel} value={password} onChange={setPassword} />
+        {strength !== undefined && <StrengthMeter password={password} strength={strength} />}
         {confirm && (
           <PasswordField label={BACKUP_TEXTS.repeatLabel} value={repeat} onChange={setRepeat} />
         )}

@@ -27,8 +27,11 @@ export class VaultBackupFlows implements BackupFlows {
 
   /** Exports every record as a password-protected file and hands it to the share sheet. */
   async backup(): Promise<void> {
-    const { routes, lock, platform } = this.#services;
-    const password = await _askPassword(routes, BACKUP_TEXTS.newPasswordTitle, { confirm: true });
+    const { routes, lock, platform, strength } = this.#services;
+    const password = await _askPassword(routes, BACKUP_TEXTS.newPasswordTitle, {
+      confirm: true,
+      strength,
+    });
     if (password === undefined) return;
     try {
       const file = await this.#home.vault.createBackup(password);

@@ -1,8 +1,10 @@
 import { Observable } from '../../shell/observable.ts';
 import type { Entry } from '../../store/entry.ts';
 import { trimText } from '../../store/text.ts';
+import { openGeneratorOptions } from '../passwords/openGeneratorOptions.ts';
 import type { DetailPageInput, ScreenServices } from '../seam/screenServices.ts';
 import type { MessageQueue } from '../shared/messages.ts';
+import type { PromptPasswordTools } from '../shared/textPrompt.ts';
 import { DETAIL_TEXTS } from './texts.ts';
 
 /** How long a copied password stays on the clipboard while the page is open. */
@@ -176,6 +178,7 @@ export class _DetailPageState extends Observable {
       capitalizeSentences: false,
       autocorrect: false,
       suggestions: !secret,
+      ...(secret ? { passwordTools: this.#passwordTools() } : {}),
     });
     if (typed === undefined || trimText(typed) === '') return;
     onSave(secret ? typed : trimText(typed));
@@ -186,6 +189,16 @@ export class _DetailPageState extends Observable {
       // A failed save is not reported here; the new value stays in the record and on the page.
       return;
     }
+  }
+
+  /** The generator and the strength bar of the password's edit dialog. */
+  #passwordTools(): PromptPasswordTools {
+    const { routes, strength } = this.#services;
+    return {
+      strength,
+      userInputs: [this.entry.name, this.entry.login],
+      chooseGenerated: (options) => openGeneratorOptions(routes, options),
+    };
   }
 
   /** The page closes: a pending clearing is cancelled, and its messages go with it. */

@@ -1,8 +1,11 @@
 import { eyeOffOutline, eyeOutline, imageOutline } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
+import type { PasswordStrength } from '../../passwords/strengthEstimator.ts';
 import { Icon } from '../../shell/Icon.tsx';
 import type { Entry } from '../../store/entry.ts';
 import { _Thumb } from '../home/Thumb.tsx';
+import { GeneratorButtons } from '../passwords/GeneratorButtons.tsx';
+import { StrengthMeter } from '../passwords/StrengthMeter.tsx';
 import type { EntryFormInput, ScreenRoutes, ScreenServices } from '../seam/screenServices.ts';
 import { IconButton } from '../shared/IconButton.tsx';
 import { LabelledField } from '../shared/LabelledField.tsx';
@@ -26,7 +29,14 @@ export function openEntryForm(
       form = new _EntryFormState(input, services, (entry) => handle.close(entry));
       form.initState();
     }
-    return <EntryForm state={form} routes={services.routes} onBack={() => handle.close()} />;
+    return (
+      <EntryForm
+        state={form}
+        routes={services.routes}
+        strength={services.strength}
+        onBack={() => handle.close()}
+      />
+    );
   });
 }
 
@@ -34,11 +44,13 @@ export interface EntryFormProps {
   readonly state: _EntryFormState;
   /** Where the category chooser opens its list. */
   readonly routes: ScreenRoutes;
+  /** Rates the password as it is typed. */
+  readonly strength: PasswordStrength;
   readonly onBack: () => void;
 }
 
 /** The entry form's page. Validators run only on "Kaydet". */
-export function EntryForm({ state, routes, onBack }: EntryFormProps) {
+export function EntryForm({ state, routes, strength, onBack }: EntryFormProps) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const eyeLabel = state._obscure ? FORM_TEXTS.showPassword : FORM_TEXTS.hidePassword;
   return (
@@ -78,11 +90,24 @@ export function EntryForm({ state, routes, onBack }: EntryFormProps) {
           spellCheck: false,
         }}
         end={
-          <IconButton
-            icon={state._obscure ? eyeOutline : eyeOffOutline}
-            tooltip={eyeLabel}
-            label={state._obscure ? FORM_TEXTS.showPasswordName : FORM_TEXTS.hidePasswordName}
-            onClick={() => state.toggleObscure()}
+          <>
+            <GeneratorButtons
+              onGenerate={() => state._generate()}
+              onOptions={() => void state._chooseGenerated()}
+            />
+            <IconButton
+              icon={state._obscure ? eyeOutline : eyeOffOutline}
+              tooltip={eyeLabel}
+              label={state._obscure ? FORM_TEXTS.showPasswordName : FORM_TEXTS.hidePasswordName}
+              onClick={() => state.toggleObscure()}
+            />
+          </>
+        }
+        below={
+          <StrengthMeter
+            password={state.password.text}
+            userInputs={state.strengthInputs}
+            strength={strength}
           />
         }
       />

@@ -1,7 +1,10 @@
+import type { GeneratorOptions } from '../../passwords/generator.ts';
+import { DEFAULT_GENERATOR_OPTIONS, generatePassword } from '../../passwords/generator.ts';
 import type { ImageSource } from '../../platform/ports.ts';
 import { Observable } from '../../shell/observable.ts';
 import { Entry } from '../../store/entry.ts';
 import { compareCategories, DEFAULT_CATEGORY, lowerCase, trimText } from '../../store/text.ts';
+import { openGeneratorOptions } from '../passwords/openGeneratorOptions.ts';
 import type { EntryFormInput, ScreenServices, SheetRow } from '../seam/screenServices.ts';
 import { FORM_TEXTS } from './texts.ts';
 
@@ -50,6 +53,8 @@ export class _EntryFormState extends Observable {
   _obscure = true;
   _cats: string[] = [];
   _category = DEFAULT_CATEGORY;
+  /** What the password generator makes; the options sheet changes it for this form. */
+  generatorOptions: GeneratorOptions = DEFAULT_GENERATOR_OPTIONS;
   /** What the validators found at the last "Kaydet"; they run at no other time. */
   errors: FieldErrors = NO_ERRORS;
 
@@ -125,6 +130,30 @@ export class _EntryFormState extends Observable {
 
   toggleObscure(): void {
     this._obscure = !this._obscure;
+    this.refresh();
+  }
+
+  /** Fills the password field with a new password and shows it, so it can be read and noted. */
+  _generate(): void {
+    this.#fillPassword(generatePassword(this.generatorOptions));
+  }
+
+  /** The generator's options sheet; its password, once taken, fills the field and is shown. */
+  async _chooseGenerated(): Promise<void> {
+    const choice = await openGeneratorOptions(this.#services.routes, this.generatorOptions);
+    if (choice === undefined) return;
+    this.generatorOptions = choice.options;
+    this.#fillPassword(choice.password);
+  }
+
+  /** The words of this record that make its password easy to guess, for the strength bar. */
+  get strengthInputs(): readonly string[] {
+    return [this.name.text, this.login.text];
+  }
+
+  #fillPassword(password: string): void {
+    this.password.text = password;
+    this._obscure = false;
     this.refresh();
   }
 

@@ -4,6 +4,7 @@ import { DIALOG_CANCEL } from '../../shell/texts.ts';
 import type { Entry } from '../../store/entry.ts';
 import { DeviceKeyMissingError, FormatError } from '../../store/errors.ts';
 import { Vault } from '../../store/vault.ts';
+import { REPORT_TEXTS } from '../report/texts.ts';
 import type { BackupFlows, ImportFlow, ScreenServices } from '../seam/screenServices.ts';
 import { isolated } from '../shared/bidiIsolate.ts';
 import type { MessageQueue } from '../shared/messages.ts';
@@ -11,7 +12,7 @@ import { FilteredViewCache } from './filteredViewCache.ts';
 import type { Section } from './listRules.ts';
 import { HOME_NAMES, HOME_TEXTS } from './texts.ts';
 
-export type TopMenuValue = 'b' | 'r' | 'i';
+export type TopMenuValue = 'b' | 'r' | 'i' | 's';
 export type RowMenuValue = 'e' | 'd';
 
 /**
@@ -144,10 +145,12 @@ export class _HomePageState extends Observable {
       { label: HOME_TEXTS.backup, value: 'b' },
       { label: HOME_TEXTS.restore, value: 'r' },
       { label: HOME_TEXTS.importCsv, value: 'i' },
+      { label: REPORT_TEXTS.menuItem, value: 's' },
     ]);
     if (value === 'b') await this._backup();
     else if (value === 'r') await this._restore();
     else if (value === 'i') await this._import();
+    else if (value === 's') await this._openReport();
   }
 
   async openRowMenu(entry: Entry, anchor: MenuAnchor): Promise<void> {
@@ -174,6 +177,16 @@ export class _HomePageState extends Observable {
     if (this._loading) return this._msg(HOME_TEXTS.stillLoading);
     if (this.loadError !== undefined) return this._msg(HOME_TEXTS.backupNeedsVault);
     await this.#flows.backup();
+  }
+
+  /** Opens the security report over the vault's records; lines open their detail pages. */
+  async _openReport(): Promise<void> {
+    if (this._loading) return this._msg(HOME_TEXTS.stillLoading);
+    if (this.loadError !== undefined) return this._msg(REPORT_TEXTS.needsVault);
+    await this.#services.pages.openSecurityReport({
+      entries: () => this._vault.entries,
+      onChanged: () => this.onChanged(),
+    });
   }
 
   /** Replaces every record from a backup; also the way out of a vault that failed to load. */

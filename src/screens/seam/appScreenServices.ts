@@ -1,10 +1,12 @@
 import { readCsvOffThread } from '../../import/readCsvOffThread.ts';
+import { StrengthEstimator } from '../../passwords/strengthEstimator.ts';
 import type { AppNavigator } from '../../shell/navigator.ts';
 import { VaultBackupFlows } from '../backup/flows.ts';
 import { openDetailPage } from '../detail/DetailPage.tsx';
 import { openEntryForm } from '../entryForm/EntryForm.tsx';
 import { type EntryIdHolder, entryIds } from '../ids.ts';
 import { CsvImportFlow } from '../import/importFlow.ts';
+import { openSecurityReport } from '../report/SecurityReportPage.tsx';
 import { MessageQueue } from '../shared/messages.ts';
 import { navigatorRoutes } from './navigatorRoutes.tsx';
 import { systemScreenClock } from './screenClock.ts';
@@ -42,6 +44,8 @@ export function createScreenServices({
     copied: shared,
     ids: entryIds(shared, clock),
     clock,
+    // The worker behind it starts on the first rating, when a password field first opens.
+    strength: new StrengthEstimator(),
     createMessages: () => new MessageQueue(clock),
   };
   const pages = appPages(services);
@@ -55,5 +59,6 @@ export function appPages(services: ScreenServices): ScreenPages {
     openDetailPage: (input) => openDetailPage(services, input),
     backupFlows: (home) => new VaultBackupFlows(services, home),
     importFlow: (home) => new CsvImportFlow(services, home, readCsvOffThread),
+    openSecurityReport: (input) => openSecurityReport(services, input),
   };
 }

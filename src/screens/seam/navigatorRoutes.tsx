@@ -36,6 +36,7 @@ export function navigatorRoutes(navigator: AppNavigator): ScreenRoutes {
           ))}
         </div>
       )),
+    contentSheet: (label, render) => navigator.pushSheet(label, render),
     contentDialog: (label, render) => navigator.pushDialog(label, render),
     contentMenu: (render, label) =>
       navigator.push(

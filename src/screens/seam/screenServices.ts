@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { PasswordStrength } from '../../passwords/strengthEstimator.ts';
 import type { Platform } from '../../platform/ports.ts';
 import type { ChoiceDialog, ChoiceMenu, RouteHandle } from '../../shell/navigator.ts';
 import type { Entry } from '../../store/entry.ts';
@@ -21,6 +22,8 @@ export interface ScreenServices {
   readonly copied: CopiedTextHolder;
   readonly ids: EntryIds;
   readonly clock: ScreenClock;
+  /** Rates passwords for the strength bars and the security report, off the interface thread. */
+  readonly strength: PasswordStrength;
   /** A new queue of transient messages for one screen, timed by `clock`. */
   createMessages(): MessageQueue;
 }
@@ -61,6 +64,11 @@ export interface ScreenRoutes {
   prompt(options: PromptOptions): Promise<string | undefined>;
   /** A modal sheet from the bottom edge with `rows` in order. */
   sheet<T>(label: string, rows: readonly SheetRow<T>[]): Promise<T | undefined>;
+  /** A modal sheet from the bottom edge whose content the screen draws itself. */
+  contentSheet<T>(
+    label: string,
+    render: (handle: RouteHandle<T>) => ReactNode,
+  ): Promise<T | undefined>;
   /** A dialog whose content the screen draws itself. */
   contentDialog<T>(
     label: string,
@@ -91,6 +99,14 @@ export interface DetailPageInput {
   /** The live record held in the vault's list; the page changes its login and password. */
   readonly entry: Entry;
   /** Refreshes the home screen and saves; resolves once the save has finished. */
+  readonly onChanged: () => Promise<void>;
+}
+
+/** What the security report is given: the vault's records and the detail page's notification. */
+export interface SecurityReportInput {
+  /** The vault's live list, read afresh each time the report is worked out. */
+  readonly entries: () => readonly Entry[];
+  /** Refreshes the home screen and saves, for changes made on a detail page opened from the report. */
   readonly onChanged: () => Promise<void>;
 }
 
@@ -152,6 +168,8 @@ export interface ScreenPages {
   openDetailPage(input: DetailPageInput): Promise<void>;
   backupFlows(home: BackupHome): BackupFlows;
   importFlow(home: ImportHome): ImportFlow;
+  /** Resolves when the security report has closed. */
+  openSecurityReport(input: SecurityReportInput): Promise<void>;
 }
 
 /** The lock suppression around an external picker or the share sheet (the root's static side). */

@@ -8,6 +8,8 @@ export interface LabelledFieldProps {
   readonly error?: string | undefined;
   /** Content at the field's right end, such as a button. */
   readonly end?: ReactNode;
+  /** Content right beneath the field, above its message, such as a strength bar. */
+  readonly below?: ReactNode;
   readonly input?: Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'id'>;
   readonly inputRef?: Ref<HTMLInputElement>;
   readonly className?: string;
@@ -23,6 +25,7 @@ export function LabelledField({
   onChange,
   error,
   end,
+  below,
   input,
   inputRef,
   className,
@@ -53,6 +56,7 @@ export function LabelledField({
         />
         {end}
       </span>
+      {below}
       {error !== undefined && (
         <span id={errorId} className="mv-field-error">
           {error}

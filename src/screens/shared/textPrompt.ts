@@ -1,4 +1,16 @@
+import type { GeneratorOptions } from '../../passwords/generator.ts';
+import type { GeneratorChoice } from '../../passwords/generatorChoice.ts';
+import type { PasswordStrength } from '../../passwords/strengthEstimator.ts';
 import { trimText } from '../../store/text.ts';
+
+/** What a prompt for a password adds to its field: the generator and the strength bar. */
+export interface PromptPasswordTools {
+  readonly strength: PasswordStrength;
+  /** The words of the record that make its password easy to guess. */
+  readonly userInputs: readonly string[];
+  /** Opens the generator's options sheet over the dialog. */
+  readonly chooseGenerated: (options: GeneratorOptions) => Promise<GeneratorChoice | undefined>;
+}
 
 /** A dialog with one single-line text field, "Vazgeç" first and its confirming button second. */
 export interface PromptOptions {
@@ -12,6 +24,8 @@ export interface PromptOptions {
   readonly capitalizeSentences: boolean;
   readonly autocorrect: boolean;
   readonly suggestions: boolean;
+  /** Only for a password: the generator's buttons in the field and the strength bar beneath. */
+  readonly passwordTools?: PromptPasswordTools;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_GENERATOR_OPTIONS } from '../../../src/passwords/generator.ts';
 import { _DetailPageState } from '../../../src/screens/detail/detailState.ts';
 import type { CopiedTextHolder } from '../../../src/screens/seam/screenServices.ts';
 import { _MavrelAppState, type ProcessWide } from '../../../src/shell/appState.ts';
@@ -260,6 +261,22 @@ describe('_editField', () => {
       capitalizeSentences: false,
       suggestions: field === 'login',
     });
+  });
+
+  it('gives the password’s dialog, and only it, the generator and the strength bar', async () => {
+    const opened = open();
+    opened.dialogs.typed.push(undefined, undefined);
+    await opened.page.loginRow().edit();
+    await opened.page.passwordRow().edit();
+    const [login, password] = opened.dialogs.prompts;
+    expect(login?.passwordTools).toBeUndefined();
+    expect(password?.passwordTools?.userInputs).toEqual(['Ziraat', 'ali@example']);
+    const choice = { options: DEFAULT_GENERATOR_OPTIONS, password: 'yeni-üretilen' };
+    opened.dialogs.contentSheetAnswers.push(choice);
+    await expect(password?.passwordTools?.chooseGenerated(DEFAULT_GENERATOR_OPTIONS)).resolves.toBe(
+      choice,
+    );
+    expect(opened.dialogs.contentSheets).toEqual(['Şifre üretici']);
   });
 
   it('keeps the new value when saving fails, without a message', async () => {

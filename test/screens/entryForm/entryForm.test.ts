@@ -376,3 +376,45 @@ describe('the id clock', () => {
     expect(nextEntryId(previous, () => now)).toBe(id);
   });
 });
+
+describe('the password generator', () => {
+  const custom = {
+    length: 12,
+    avoidLookAlikes: true,
+    sets: { upper: false, lower: true, digits: true, symbols: false },
+  };
+
+  it('fills the password with a new one of 20 characters and shows it', () => {
+    const { form } = open(stored(), ['Banka']);
+    expect(form._obscure).toBe(true);
+    form._generate();
+    const first = form.password.text;
+    expect(first).toHaveLength(20);
+    expect(form._obscure).toBe(false);
+    form._generate();
+    expect(form.password.text).not.toBe(first);
+  });
+
+  it('takes the options sheet’s password, and goes on with its options', async () => {
+    const { form, dialogs } = open(undefined, []);
+    dialogs.contentSheetAnswers.push({ options: custom, password: 'abc234def567' });
+    await form._chooseGenerated();
+    expect(dialogs.contentSheets).toEqual(['Şifre üretici']);
+    expect([form.password.text, form._obscure]).toEqual(['abc234def567', false]);
+    form._generate();
+    expect(form.password.text).toMatch(/^[a-km-np-z2-9]{12}$/);
+  });
+
+  it('changes nothing when the sheet is left without a choice', async () => {
+    const { form, dialogs } = open(stored(), ['Banka']);
+    dialogs.contentSheetAnswers.push(undefined);
+    await form._chooseGenerated();
+    expect([form.password.text, form._obscure]).toEqual(['gizli', true]);
+  });
+
+  it('gives the strength bar the name and login as easy guesses', () => {
+    const { form } = open(stored(), ['Banka']);
+    form.edit(form.name, 'Yeni ad');
+    expect(form.strengthInputs).toEqual(['Yeni ad', 'eski']);
+  });
+});

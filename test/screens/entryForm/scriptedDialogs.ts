@@ -21,6 +21,9 @@ export class ScriptedDialogs implements ScreenRoutes {
   readonly taps: unknown[] = [];
   readonly prompts: PromptOptions[] = [];
   readonly sheets: { label: string; rows: readonly SheetRow<unknown>[] }[] = [];
+  /** What each sheet of the screen's own content closes with, in turn; `undefined` swipes it away. */
+  readonly contentSheetAnswers: unknown[] = [];
+  readonly contentSheets: string[] = [];
   /** Prompts whose confirming button did nothing, so they stayed open until cancelled. */
   stayedOpen = 0;
   readonly navigator = new AppNavigator();
@@ -50,6 +53,11 @@ export class ScriptedDialogs implements ScreenRoutes {
 
   choiceMenu<T>(menu: ChoiceMenu<T>): Promise<T | undefined> {
     return this.#routes.choiceMenu(menu);
+  }
+
+  async contentSheet<T>(label: string, _render: (handle: RouteHandle<T>) => ReactNode) {
+    this.contentSheets.push(label);
+    return this.contentSheetAnswers.shift() as T | undefined;
   }
 
   contentDialog<T>(label: string, render: (handle: RouteHandle<T>) => ReactNode) {
