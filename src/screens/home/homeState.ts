@@ -186,6 +186,7 @@ export class _HomePageState extends Observable {
     await this.#services.pages.openSecurityReport({
       entries: () => this._vault.entries,
       onChanged: () => this.onChanged(),
+      isShown: () => !this.#disposed,
     });
   }
 

@@ -6,7 +6,6 @@ import { openDetailPage } from '../detail/DetailPage.tsx';
 import { openEntryForm } from '../entryForm/EntryForm.tsx';
 import { type EntryIdHolder, entryIds } from '../ids.ts';
 import { CsvImportFlow } from '../import/importFlow.ts';
-import { openSecurityReport } from '../report/SecurityReportPage.tsx';
 import { MessageQueue } from '../shared/messages.ts';
 import { navigatorRoutes } from './navigatorRoutes.tsx';
 import { systemScreenClock } from './screenClock.ts';
@@ -59,6 +58,11 @@ export function appPages(services: ScreenServices): ScreenPages {
     openDetailPage: (input) => openDetailPage(services, input),
     backupFlows: (home) => new VaultBackupFlows(services, home),
     importFlow: (home) => new CsvImportFlow(services, home, readCsvOffThread),
-    openSecurityReport: (input) => openSecurityReport(services, input),
+    openSecurityReport: async (input) => {
+      // The report's page and its working are a chunk of their own, fetched on first use.
+      const { openSecurityReport } = await import('../report/SecurityReportPage.tsx');
+      // The lock may have dropped the home screen while the chunk came.
+      if (input.isShown()) await openSecurityReport(services, input);
+    },
   };
 }

@@ -108,6 +108,8 @@ export interface SecurityReportInput {
   readonly entries: () => readonly Entry[];
   /** Refreshes the home screen and saves, for changes made on a detail page opened from the report. */
   readonly onChanged: () => Promise<void>;
+  /** False once the home screen has been dropped, for example by the lock. */
+  isShown(): boolean;
 }
 
 /** What the backup flows need of the home screen that starts them. */

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { PasswordStrength } from '../../../src/passwords/strengthEstimator.ts';
 import { _SecurityReportState } from '../../../src/screens/report/securityReportState.ts';
 import { appPages } from '../../../src/screens/seam/appScreenServices.ts';
+import { navigatorRoutes } from '../../../src/screens/seam/navigatorRoutes.tsx';
 import type { DetailPageInput, ScreenServices } from '../../../src/screens/seam/screenServices.ts';
+import { AppNavigator } from '../../../src/shell/navigator.ts';
 import { Entry } from '../../../src/store/entry.ts';
 import { fakeScreenServices } from '../../fakes/screenFakes.ts';
 
@@ -51,6 +53,7 @@ function open(
       onChanged: async () => {
         changes.count += 1;
       },
+      isShown: () => true,
     },
     services,
   );
@@ -123,5 +126,24 @@ describe('_SecurityReportState', () => {
     await running;
     expect(redraws).toBe(0);
     expect(state.status.kind).toBe('working');
+  });
+});
+
+describe('opening the report', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with the home screen shown: %s, pushes %i page', async (shown, pages) => {
+    const navigator = new AppNavigator();
+    const services = fakeScreenServices({ routes: navigatorRoutes(navigator) });
+    const opening = services.pages.openSecurityReport({
+      entries: () => records(),
+      onChanged: async () => undefined,
+      isShown: () => shown,
+    });
+    await expect.poll(() => navigator.routes().length).toBe(pages);
+    navigator.popToFirst();
+    await opening;
+    expect(navigator.routes()).toHaveLength(0);
   });
 });
