@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openUnlocked, putRecords, readRecords, record, test } from './app/fixtures.ts';
+import { tooltipsOf } from './app/tooltips.ts';
 
 const SEARCH = 'Ad, login veya kategoriye göre ara';
 const STRONG = 'Vt7#qL9!xR2$mK5@';
@@ -20,10 +21,9 @@ test('the generator fills the form’s password, shows it, and makes a new one e
   const form = await openNewForm(app);
   const password = form.getByLabel('Password *');
   await expect(password).toHaveAttribute('type', 'password');
-  await expect(form.getByRole('button', { name: 'Şifre üret' })).toHaveAttribute(
-    'title',
-    'Şifre üret',
-  );
+  const generator = form.getByRole('button', { name: 'Şifre üret' });
+  const options = form.getByRole('button', { name: 'Şifre seçenekleri' });
+  expect(await tooltipsOf(generator.or(options))).toEqual(['Şifre seçenekleri', 'Şifre üret']);
   await form.getByRole('button', { name: 'Şifre üret' }).click();
   await expect(password).toHaveAttribute('type', 'text');
   const first = await password.inputValue();
