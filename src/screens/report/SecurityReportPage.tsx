@@ -6,6 +6,7 @@ import { Icon } from '../../shell/Icon.tsx';
 import type { Entry } from '../../store/entry.ts';
 import type { ScreenServices, SecurityReportInput } from '../seam/screenServices.ts';
 import { PushedPage } from '../shared/PushedPage.tsx';
+import { UserText } from '../shared/UserText.tsx';
 import './report.css';
 import { _SecurityReportState } from './securityReportState.ts';
 import { groupTitle, progressText, REPORT_TEXTS } from './texts.ts';
@@ -137,8 +138,12 @@ function RecordLine({ entry, detail, badge, onOpen }: RecordLineProps) {
   return (
     <button type="button" className="mv-report-line" onClick={onOpen}>
       <span className="mv-report-line-text">
-        <span className="mv-report-line-title">{entry.name}</span>
-        <span className="mv-report-line-detail">{detail}</span>
+        <span className="mv-report-line-title">
+          <UserText text={entry.name} marks />
+        </span>
+        <span className="mv-report-line-detail">
+          <UserText text={detail} />
+        </span>
       </span>
       {badge !== undefined && <span className="mv-report-verdict">{badge}</span>}
     </button>
