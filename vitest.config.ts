@@ -7,6 +7,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     testTimeout: 60_000,
+    // Set-up hooks start real processes and derive keys too: the same room as a test.
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,
