@@ -6,6 +6,18 @@ export interface CopiedSecret {
 }
 
 /**
+ * The clipboard's text; `undefined` when the platform refused the read or showed no text at all,
+ * which says nothing about what the clipboard holds.
+ */
+export async function shownText(clipboard: Clipboard): Promise<string | undefined> {
+  try {
+    return (await clipboard.read()) ?? undefined;
+  } catch (_refused: unknown) {
+    return undefined;
+  }
+}
+
+/**
  * Removes the copied secret when the app leaves the foreground, which is exactly when real
  * platforms refuse the clipboard: Android 10 and later hide it from an app without focus (the
  * plugin then answers as if it were empty) but still take a write; a browser refuses both to a
@@ -90,13 +102,8 @@ export class ClipboardClearing {
     this.#forget(secret);
   }
 
-  /** The clipboard's text; `undefined` when it was refused or showed no text at all. */
-  async #read(): Promise<string | undefined> {
-    try {
-      return (await this.#clipboard.read()) ?? undefined;
-    } catch (_refused: unknown) {
-      return undefined;
-    }
+  #read(): Promise<string | undefined> {
+    return shownText(this.#clipboard);
   }
 
   #forget(secret: string): void {

@@ -1,3 +1,4 @@
+import { shownText } from '../../shell/clipboardClearing.ts';
 import { Observable } from '../../shell/observable.ts';
 import type { Entry } from '../../store/entry.ts';
 import { trimText } from '../../store/text.ts';
@@ -155,10 +156,17 @@ export class _DetailPageState extends Observable {
     });
   }
 
-  /** Empties the clipboard only while it still holds `value`; somebody else's text stays. */
+  /**
+   * Empties the clipboard only while it still holds `value`; somebody else's text stays. A
+   * clipboard the platform hides from the page (Android while the window lacks the focus) or
+   * refuses is cleared unseen while `value` is still the last copy; where the write is refused
+   * too, `lastCopiedText` keeps it for the clearing when the app leaves.
+   */
   async #clearIfStillCopied(value: string): Promise<void> {
     const { platform, copied } = this.#services;
-    if ((await platform.clipboard.read()) === value) await platform.clipboard.write('');
+    const current = await shownText(platform.clipboard);
+    if (current === undefined && copied.lastCopiedText !== value) return;
+    if (current === undefined || current === value) await platform.clipboard.write('');
     if (copied.lastCopiedText === value) copied.lastCopiedText = undefined;
   }
 

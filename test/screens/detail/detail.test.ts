@@ -6,7 +6,12 @@ import { _MavrelAppState, type ProcessWide } from '../../../src/shell/appState.t
 import { NavigatorKey } from '../../../src/shell/navigator.ts';
 import { Entry } from '../../../src/store/entry.ts';
 import { fakeScreenServices } from '../../fakes/screenFakes.ts';
-import { FakeClipboard, FakeDeviceAuth, FakeLifecycle } from '../../fakes/shellFakes.ts';
+import {
+  type ClipboardRefusal,
+  FakeClipboard,
+  FakeDeviceAuth,
+  FakeLifecycle,
+} from '../../fakes/shellFakes.ts';
 import { ScriptedDialogs } from '../entryForm/scriptedDialogs.ts';
 
 const BULLETS = '••••••••••';
@@ -119,7 +124,7 @@ type Step =
   | { readonly otherAppCopies: string }
   | { readonly otherCopySets: string }
   | { readonly close: true }
-  | { readonly clipboardFails: true };
+  | { readonly clipboardRefuses: ClipboardRefusal };
 
 interface After {
   readonly clipboard: string | null;
@@ -175,7 +180,27 @@ const clearingCases: readonly [string, readonly Step[], After][] = [
   ],
   [
     'an unreadable clipboard keeps the last copied text for the lock to clear',
-    [{ copy: 'password' }, { clipboardFails: true }, { wait: 30_000 }],
+    [{ copy: 'password' }, { clipboardRefuses: 'broken' }, { wait: 30_000 }],
+    { clipboard: 's3cret', lastCopiedText: 's3cret', pending: false },
+  ],
+  ...(['hidden', 'read'] as const).map((refusal): [string, Step[], After] => [
+    `a clipboard read refused at the 30th second (${refusal}) is cleared unseen`,
+    [{ copy: 'password' }, { clipboardRefuses: refusal }, { wait: 30_000 }],
+    { clipboard: '', lastCopiedText: undefined, pending: false },
+  ]),
+  [
+    'a read refused after a newer copy elsewhere clears nothing',
+    [
+      { copy: 'password' },
+      { otherCopySets: 'newer' },
+      { clipboardRefuses: 'hidden' },
+      { wait: 30_000 },
+    ],
+    { clipboard: 's3cret', lastCopiedText: 'newer', pending: false },
+  ],
+  [
+    'read and write refused: the last copied text stays for the clearing when the app leaves',
+    [{ copy: 'password' }, { clipboardRefuses: 'read-and-write' }, { wait: 30_000 }],
     { clipboard: 's3cret', lastCopiedText: 's3cret', pending: false },
   ],
 ];
@@ -192,7 +217,7 @@ describe('copying and the clearing step', () => {
       else if ('otherAppCopies' in step) clipboard.text = step.otherAppCopies;
       else if ('otherCopySets' in step) copied.lastCopiedText = step.otherCopySets;
       else if ('close' in step) page.dispose();
-      else clipboard.refusal = 'broken';
+      else clipboard.refusal = step.clipboardRefuses;
     }
     await advance(0);
     expect({
