@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { axeFindings } from './a11y/axe.ts';
 import { expect, openUnlocked, putRecords, readRecords, record, test } from './app/fixtures.ts';
 import { tooltipsOf } from './app/tooltips.ts';
 
@@ -247,4 +248,27 @@ test('a sound vault gets a report that found nothing in each group', async ({ ap
   for (const id of ['report-reused', 'report-weak', 'report-http']) {
     await expect(report.getByTestId(id)).toContainText('Hiçbir kayıt bulunamadı.');
   }
+});
+
+test('the generator’s sheet, the strength bar and the report pass the accessibility checks', async ({
+  app,
+}) => {
+  const noViolations = async (screen: string) => {
+    const { violations } = await axeFindings(app, screen);
+    expect.soft(violations, screen).toEqual([]);
+  };
+  await putRecords(app, reportRecords);
+  const form = await openNewForm(app);
+  await form.getByLabel('Password *').fill('123456');
+  await expect(verdict(form)).toHaveText('Tehlikeli');
+  await noViolations('form: strength bar');
+  await form.getByRole('button', { name: 'Şifre seçenekleri' }).click();
+  const sheet = app.getByRole('dialog', { name: 'Şifre üretici' });
+  await expect(sheet.getByTestId('generator-preview')).toHaveText(/^.{20}$/);
+  await noViolations('generator sheet');
+  await app.getByTestId('scrim').click({ position: { x: 4, y: 4 } });
+  await form.getByRole('button', { name: 'Geri' }).click();
+  const report = await openReport(app);
+  await expect(report.getByTestId('report-weak')).toContainText('Modem');
+  await noViolations('security report');
 });
