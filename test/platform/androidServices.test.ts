@@ -17,6 +17,7 @@ import { AndroidSecureStore } from '../../src/platform/android/androidSecureStor
 import { AndroidShareSheet } from '../../src/platform/android/androidShareSheet.ts';
 import { AndroidSystemBars } from '../../src/platform/android/androidSystemBars.ts';
 import type { LifecycleState } from '../../src/platform/ports.ts';
+import { ClipboardClearing } from '../../src/shell/clipboardClearing.ts';
 import {
   FakeBiometricAuth,
   FakeCamera,
@@ -138,6 +139,27 @@ describe('AndroidClipboard', () => {
     const clipboard = clipboardHolding('parola 1');
     await clipboard.write('');
     expect(await clipboard.read()).toBe('');
+  });
+
+  it('as Android 10 hides the clip from an app without focus, the clearing at pause still empties it', async () => {
+    let clip: string | null = 'parola 1';
+    let focused = true;
+    // The system answers a read without focus as if the clipboard were empty; writes still work.
+    const plugin = {
+      read: async () => {
+        if (!focused || clip === null)
+          throw new PluginCallError('There is no data on the clipboard');
+        return { value: clip, type: 'text/plain' };
+      },
+      write: async ({ string }: { string?: string }) => {
+        clip = string ?? null;
+      },
+    };
+    const copied = { lastCopiedText: 'parola 1' as string | undefined };
+    const clearing = new ClipboardClearing(new AndroidClipboard(plugin), copied);
+    focused = false;
+    await clearing.atPause();
+    expect([clip, copied.lastCopiedText]).toEqual(['', undefined]);
   });
 
   it('passes other read failures on', async () => {
