@@ -109,7 +109,7 @@ function createBench() {
       return backup.length;
     },
     async readBackup(password) {
-      restored = await vault.readBackup(backup.slice(), password);
+      restored = await vault.readBackup(backup, password);
       return restored.length;
     },
     async replaceAll() {

@@ -111,15 +111,17 @@ export function parseBackupHeader(file: Uint8Array): BackupHeader {
   };
 }
 
-/** A version 2 file: header with the written iteration count, salt, then the sealed box. */
-export function buildBackupFile(salt: Uint8Array, sealedBox: Uint8Array): Uint8Array {
+/**
+ * The header of a version 2 file, with the written iteration count and the salt; the sealed box
+ * follows it. The caller joins the two, in slices for a large box.
+ */
+export function backupHeader(salt: Uint8Array): Uint8Array {
   if (salt.length !== BACKUP.saltBytes) throw new RangeError('salt must be 24 bytes');
-  const file = new Uint8Array(V2_BOX_OFFSET + sealedBox.length);
-  file.set([MAGIC_M, MAGIC_V, VERSION_2, BACKUP.formatByte], 0);
-  new DataView(file.buffer).setUint32(4, BACKUP.writtenIterations, false);
-  file.set(salt, V2_SALT_OFFSET);
-  file.set(sealedBox, V2_BOX_OFFSET);
-  return file;
+  const header = new Uint8Array(V2_BOX_OFFSET);
+  header.set([MAGIC_M, MAGIC_V, VERSION_2, BACKUP.formatByte], 0);
+  new DataView(header.buffer).setUint32(4, BACKUP.writtenIterations, false);
+  header.set(salt, V2_SALT_OFFSET);
+  return header;
 }
 
 /** "mavrel_yedek_" and the local date as YYYYMMDD, then ".mvb". */

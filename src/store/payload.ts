@@ -51,7 +51,9 @@ export async function encodePayload(
     const json = recordJson(entry, index, limits);
     pieces.push(json);
     length += json.length;
-    if (index % 64 === 0) await slicer.pause();
+    // After every record: one with a picture is a sizeable piece of work, and many lie side by
+    // side; the slicer looks at the clock and yields once its slice has used its time.
+    await slicer.pause();
   }
   // One UTF-16 unit becomes one byte for the ASCII that dominates (Base64 pictures); the slack
   // covers the rest, and a piece that still does not fit grows the buffer.
@@ -60,7 +62,7 @@ export async function encodePayload(
   for (const [index, piece] of pieces.entries()) {
     if (index > 0) writer.write(',');
     writer.write(piece);
-    if (index % 64 === 0) await slicer.pause();
+    await slicer.pause();
   }
   writer.write(']');
   return writer.bytes();

@@ -1,5 +1,6 @@
+import type { BoxCipher } from '../platform/ports.ts';
 import { AuthenticationError, InvalidArgumentError } from './errors.ts';
-import { yieldToEventLoop } from './timeSlice.ts';
+import { copyInSlices } from './timeSlice.ts';
 
 /**
  * The sealed box: 12-byte nonce, ciphertext, 16-byte tag of AES-256-GCM without associated
@@ -41,16 +42,21 @@ async function asCryptoKey(key: SealKey): Promise<CryptoKey> {
   return importSealKey(new Uint8Array(key));
 }
 
-/** Seals with the given nonce. Only tests with published vectors choose the nonce. */
+/**
+ * Seals with the given nonce. Only tests with published vectors choose the nonce. With a
+ * `cipher` the work runs where the platform puts it, and `plaintext` is handed over to it.
+ */
 export async function sealWithNonce(
   plaintext: Uint8Array,
   key: SealKey,
   nonce: Uint8Array,
+  cipher?: BoxCipher,
 ): Promise<Uint8Array> {
   if (nonce.length !== AES.nonceBytes) {
     throw new InvalidArgumentError(`Nonce ${AES.nonceBytes} bayt olmalı.`);
   }
   const cryptoKey = await asCryptoKey(key);
+  if (cipher !== undefined) return cipher.seal(cryptoKey, nonce, plaintext);
   const sealed = new Uint8Array(
     await crypto.subtle.encrypt(
       { name: AES.name, iv: nonce as BufferSource, tagLength: AES.tagBytes * 8 },
@@ -58,21 +64,28 @@ export async function sealWithNonce(
       plaintext as BufferSource,
     ),
   );
-  // Copying a large result is a task of its own, apart from the copy Web Crypto just made.
-  await yieldToEventLoop();
   const box = new Uint8Array(AES.nonceBytes + sealed.length);
   box.set(nonce, 0);
-  box.set(sealed, AES.nonceBytes);
+  await copyInSlices(sealed, box, AES.nonceBytes);
   return box;
 }
 
 /** Seals the plaintext under the key with a fresh random nonce. */
-export async function seal(plaintext: Uint8Array, key: SealKey): Promise<Uint8Array> {
-  return sealWithNonce(plaintext, key, crypto.getRandomValues(new Uint8Array(AES.nonceBytes)));
+export async function seal(
+  plaintext: Uint8Array,
+  key: SealKey,
+  cipher?: BoxCipher,
+): Promise<Uint8Array> {
+  const nonce = crypto.getRandomValues(new Uint8Array(AES.nonceBytes));
+  return sealWithNonce(plaintext, key, nonce, cipher);
 }
 
-/** Opens a sealed box; fails with an `AuthenticationError` unless the tag matches. */
-export async function open(box: Uint8Array, key: SealKey): Promise<Uint8Array> {
+/**
+ * Opens a sealed box; fails with an `AuthenticationError` unless the tag matches. With a
+ * `cipher`, `box` is handed over to it: it must be the whole of its own buffer's use to the
+ * caller, who reads it no more.
+ */
+export async function open(box: Uint8Array, key: SealKey, cipher?: BoxCipher): Promise<Uint8Array> {
   if (box.length < SEALED_BOX_OVERHEAD) {
     throw new InvalidArgumentError(
       `Şifreli veri en az ${SEALED_BOX_OVERHEAD} bayt olmalı, ${box.length} bayt.`,
@@ -80,6 +93,7 @@ export async function open(box: Uint8Array, key: SealKey): Promise<Uint8Array> {
   }
   const cryptoKey = await asCryptoKey(key);
   try {
+    if (cipher !== undefined) return await cipher.open(cryptoKey, box);
     return new Uint8Array(
       await crypto.subtle.decrypt(
         {

@@ -26,3 +26,30 @@ export class TimeSlicer {
     this.#sliceStart = performance.now();
   }
 }
+
+/** Bytes copied between two looks at the clock: about a third of a millisecond of copying. */
+const COPY_STEP = 1 << 20;
+
+/**
+ * Copies `source` into `target` from `offset` on in steps of a megabyte, yielding between them
+ * once a slice has used its time: one copy of a large vault would hold the thread for tens of
+ * milliseconds.
+ */
+export async function copyInSlices(
+  source: Uint8Array,
+  target: Uint8Array,
+  offset: number,
+): Promise<void> {
+  const slicer = new TimeSlicer();
+  for (let at = 0; at < source.length; at += COPY_STEP) {
+    target.set(source.subarray(at, at + COPY_STEP), offset + at);
+    await slicer.pause();
+  }
+}
+
+/** A copy of the bytes in a buffer of their own, made in slices. */
+export async function ownCopy(bytes: Uint8Array): Promise<Uint8Array> {
+  const copy = new Uint8Array(bytes.length);
+  await copyInSlices(bytes, copy, 0);
+  return copy;
+}

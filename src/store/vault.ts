@@ -2,10 +2,11 @@ import { decodeBase64, encodeBase64 } from '../encoding/base64.ts';
 import type { StorePorts } from '../platform/ports.ts';
 import {
   BACKUP,
+  BACKUP_HEADER_BYTES,
   BACKUP_NAME_PREFIX,
   BACKUP_NAME_SUFFIX,
   backupFileName,
-  buildBackupFile,
+  backupHeader,
   parseBackupHeader,
 } from './backupFormat.ts';
 import type { Entry } from './entry.ts';
@@ -20,7 +21,7 @@ import { pbkdf2Sha256 } from './kdf.ts';
 import { ENGINE_LIMITS, encodePayload, type PayloadLimits, parsePayload } from './payload.ts';
 import { AES, importSealKey, open, type SealKey, seal } from './sealedBox.ts';
 import { compareCategories, DEFAULT_CATEGORY } from './text.ts';
-import { yieldToEventLoop } from './timeSlice.ts';
+import { copyInSlices, ownCopy } from './timeSlice.ts';
 
 const KEY_ENTRY = 'mavrel_key';
 const MIGRATION_FLAG = 'mavrel_cat_m1_migrated';
@@ -153,12 +154,14 @@ export class Vault {
     return [...new Set(this.entries.map((entry) => entry.category))].sort(compareCategories);
   }
 
+  /** Seals through the platform's cipher where it has one, which takes `plaintext` over. */
   _encrypt(plaintext: Uint8Array, key: SealKey): Promise<Uint8Array> {
-    return seal(plaintext, key);
+    return seal(plaintext, key, this.#ports.cipher);
   }
 
+  /** Opens through the platform's cipher where it has one, which takes `box` over. */
   _decrypt(box: Uint8Array, key: SealKey): Promise<Uint8Array> {
-    return open(box, key);
+    return open(box, key, this.#ports.cipher);
   }
 
   _parse(plaintext: Uint8Array): Promise<Entry[]> {
@@ -213,8 +216,9 @@ export class Vault {
     );
     const box = await this._encrypt(await encodePayload(this.entries, this.#limits), key);
     const path = `${await folders.temporary()}/${backupFileName(clock.today())}`;
-    const file = buildBackupFile(salt, box);
-    await yieldToEventLoop();
+    const file = new Uint8Array(BACKUP_HEADER_BYTES + box.length);
+    file.set(backupHeader(salt), 0);
+    await copyInSlices(box, file, BACKUP_HEADER_BYTES);
     await files.writeFile(path, file);
     return path;
   }
@@ -225,7 +229,10 @@ export class Vault {
     const key = await importSealKey(
       await this._fromPassword(password, header.salt, header.iterations),
     );
-    return this._parse(await this._decrypt(header.sealedBox, key));
+    // The box lies inside the caller's bytes; a cipher that takes it over gets its own copy.
+    const box =
+      this.#ports.cipher === undefined ? header.sealedBox : await ownCopy(header.sealedBox);
+    return this._parse(await this._decrypt(box, key));
   }
 
   /** PBKDF2-HMAC-SHA-256 over the password's UTF-8 bytes, exactly as typed; 32 bytes. */
@@ -237,7 +244,6 @@ export class Vault {
     const { files } = this.#ports;
     const file = this.#requireFile();
     const box = await this._encrypt(await encodePayload(list, this.#limits), key);
-    await yieldToEventLoop();
     await files.writeFile(file + TEMP_SUFFIX, box);
     await files.rename(file + TEMP_SUFFIX, file);
   }
