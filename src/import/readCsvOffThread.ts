@@ -1,6 +1,7 @@
 import { FormatError } from '../store/errors.ts';
 import { isCsvReadReply } from './csvWorkerProtocol.ts';
 import type { ImportReading } from './importedRecords.ts';
+import { IMPORT_MESSAGES, MAX_IMPORT_BYTES } from './texts.ts';
 
 /** A reader of picked files: a CSV export's bytes to its reading, or a `FormatError`. */
 export type ExportReader = (bytes: Uint8Array) => Promise<ImportReading>;
@@ -12,6 +13,8 @@ export type ExportReader = (bytes: Uint8Array) => Promise<ImportReading>;
  * carry what the worker brings.
  */
 export const readCsvOffThread: ExportReader = async (bytes) => {
+  // Judged here too, so that an oversized file is never copied to the worker.
+  if (bytes.length > MAX_IMPORT_BYTES) throw new FormatError(IMPORT_MESSAGES.tooLarge);
   if (typeof Worker === 'undefined') {
     const { readCsvExport } = await import('./readCsvExport.ts');
     return readCsvExport(bytes);

@@ -152,3 +152,12 @@ function withHeaderNumber(bytes: Uint8Array, key: string, value: number): Uint8A
   new DataView(patched.buffer).setBigUint64(at + marker.length, BigInt(value), true);
   return patched;
 }
+
+describe('older KeePass files', () => {
+  it('a KeePass 1 database is refused as a version that is not read', async () => {
+    const keepass1 = Uint8Array.from([0x03, 0xd9, 0xa2, 0x9a, 0x65, 0xfb, 0x4b, 0xb5, 0, 0, 0, 0]);
+    const failure = await readKdbx(keepass1, { password: PASSWORD }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(FormatError);
+    expect((failure as Error).message).toBe(KDBX_MESSAGES.notKdbx);
+  });
+});

@@ -14,11 +14,14 @@ import { KDBX_MESSAGES } from './kdbxTexts.ts';
 /** The name a KeePass database is told as. */
 export const KDBX_SOURCE = 'KeePass veritabanı';
 
-/** Every KDBX file, version 2 to 4, starts with these eight bytes. */
-const SIGNATURE = [0x03, 0xd9, 0xa2, 0x9a, 0x67, 0xfb, 0x4b, 0xb5];
+/**
+ * Every KeePass file starts with these four bytes; the next four tell KDBX (version 2 to 4)
+ * from the older KeePass 1 format, which the library then refuses as a version it cannot read.
+ */
+const KEEPASS_SIGNATURE = [0x03, 0xd9, 0xa2, 0x9a];
 
 export function isKdbx(bytes: Uint8Array): boolean {
-  return SIGNATURE.every((byte, at) => bytes[at] === byte);
+  return KEEPASS_SIGNATURE.every((byte, at) => bytes[at] === byte);
 }
 
 export interface KdbxKey {
