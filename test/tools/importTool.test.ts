@@ -9,6 +9,9 @@ import { PASSWORD_MESSAGES } from '../../src/store/backupPassword.ts';
 import { Entry } from '../../src/store/entry.ts';
 import { runTool } from './toolProcess.ts';
 
+/** Setting up runs the real key derivations (and the peer) several times; a loaded machine is slow. */
+const HOOK_TIMEOUT_MS = 60_000;
+
 const BACKUP_PASSWORD = 'Yedek parolası 2024';
 const KEEPASS_PASSWORD = 'KeePass parolası 1';
 /** Every value a message could leak; none may appear on standard error. */
@@ -45,7 +48,7 @@ beforeAll(async () => {
   // Sparse: 50 MB on the disk's books, nothing to read before it is refused.
   await writeFile(inFolder('buyuk.csv'), '');
   await truncate(inFolder('buyuk.csv'), 50 * 1024 * 1024);
-});
+}, HOOK_TIMEOUT_MS);
 
 afterAll(async () => {
   await rm(folder, { recursive: true, force: true });

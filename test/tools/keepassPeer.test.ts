@@ -6,6 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { keepassxcOk, shownFields } from './keepassxc.ts';
 import { runTool } from './toolProcess.ts';
 
+/** Setting up runs the real key derivations (and the peer) several times; a loaded machine is slow. */
+const HOOK_TIMEOUT_MS = 60_000;
+
 /**
  * The KeePass files the tool writes and reads, checked against a real peer: Debian's
  * `keepassxc-cli`. Its databases are made with the lowest key-derivation time it allows.
@@ -73,7 +76,7 @@ beforeAll(async () => {
     lines(BACKUP_PASSWORD, BACKUP_PASSWORD),
   );
   expect(created.code).toBe(0);
-});
+}, HOOK_TIMEOUT_MS);
 
 afterAll(async () => {
   await rm(folder, { recursive: true, force: true });
@@ -90,7 +93,7 @@ describe('export --format kdbx, opened by keepassxc-cli', () => {
     );
     expect(exported).toMatchObject({ code: 0, stdout: '' });
     expect(exported.stderr).toContain(`3 kayıt yazıldı: ${database}\n`);
-  });
+  }, HOOK_TIMEOUT_MS);
 
   it('is an owner-only KDBX 4 database with AES-256 and Argon2id', async () => {
     expect((await stat(database)).mode & 0o777).toBe(0o600);
@@ -183,7 +186,7 @@ describe('a database made by keepassxc-cli', () => {
       ['attachment-import', '-q', made, 'Posta', 'resim.png', inFolder('resim.png')],
       pass,
     );
-  });
+  }, HOOK_TIMEOUT_MS);
 
   /** The peer lists the root's entries before the groups', and so do both imports. */
   const expected = [
