@@ -95,3 +95,34 @@ test('a file that is no export is refused with its reason and changes nothing', 
   await expect(app.getByRole('alertdialog')).toHaveCount(0);
   expect(await readRecords(app.context())).toEqual(vaultRecords);
 });
+
+test('a semicolon file a Turkish spreadsheet saved in Windows-1254 reads right', async ({
+  app,
+}) => {
+  await open(app);
+  // "Ad;Kullanıcı Adı;Şifre;Kategori" and one row, in the spreadsheet's code page.
+  const cp1254: { readonly [character: string]: number } = {
+    ı: 0xfd,
+    Ş: 0xde,
+    ş: 0xfe,
+    ğ: 0xf0,
+    İ: 0xdd,
+    ü: 0xfc,
+  };
+  const text = 'Ad;Kullanıcı Adı;Şifre;Kategori\r\nİş yeri;ayşe;Güğüş-1;Şirket\r\n';
+  const bytes = Buffer.from([...text].map((c) => cp1254[c] ?? c.charCodeAt(0)));
+  await pickForImport(app, 'tablo.csv', bytes);
+  const dialog = app.getByRole('alertdialog', { name: TITLE });
+  await expect(dialog).toContainText(
+    'Biçim: CSV tablosu. Dosyada 1 kayıt var: 1 yeni, 0 zaten kasada.',
+  );
+  await dialog.getByRole('button', { name: 'İçe aktar' }).click();
+  await expect(app.getByText('1 kayıt eklendi.', { exact: false })).toBeVisible();
+  const added = (await readRecords(app.context())).at(-1);
+  expect(added).toMatchObject({
+    name: 'İş yeri',
+    login: 'ayşe',
+    password: 'Güğüş-1',
+    category: 'Şirket',
+  });
+});
