@@ -30,6 +30,8 @@ describe('OPFS paths', () => {
 describe('the file worker’s messages', () => {
   it.each([
     [{ id: 1, op: 'write', path: '/documents/a', data: new Uint8Array(1) }, true],
+    [{ id: 7, op: 'read', path: '/documents/a' }, true],
+    [{ id: 8, op: 'read' }, false],
     [{ id: 2, op: 'rename', from: '/documents/a', to: '/documents/b' }, true],
     [{ id: 3, op: 'write', path: '/documents/a', data: [1] }, false],
     [{ id: 4, op: 'remove', path: '/documents/a' }, false],
@@ -41,6 +43,8 @@ describe('the file worker’s messages', () => {
 
   it.each([
     [{ id: 1, ok: true }, true],
+    [{ id: 1, ok: true, value: new Uint8Array(2) }, true],
+    [{ id: 1, ok: true, value: [1, 2] }, false],
     [{ id: 1, ok: false, name: 'NotFoundError', message: 'gone' }, true],
     [{ id: 1, ok: false }, false],
     ['done', false],

@@ -27,8 +27,9 @@ async function ensureFolder(path: string): Promise<string> {
 }
 
 /**
- * Files in the origin's private file system. Writes and renames go through the file worker, which
- * writes with a sync access handle and flushes before closing; reads work on the page.
+ * Files in the origin's private file system. Reads, writes and renames go through the file worker,
+ * which writes with a sync access handle and flushes before closing, and moves content to and
+ * from the page by transfer; the rest works on the page.
  */
 export class OpfsFileOps implements FileOps {
   readonly #worker = new OpfsWorkerClient();
@@ -44,9 +45,8 @@ export class OpfsFileOps implements FileOps {
     }
   }
 
-  async readFile(path: string): Promise<Uint8Array> {
-    const file = await (await fileAt(await opfsRoot(), path, false)).getFile();
-    return new Uint8Array(await file.arrayBuffer());
+  readFile(path: string): Promise<Uint8Array> {
+    return this.#worker.read(path);
   }
 
   writeFile(path: string, data: Uint8Array): Promise<void> {

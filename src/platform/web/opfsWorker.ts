@@ -36,18 +36,28 @@ async function moveOver(root: FileSystemDirectoryHandle, from: string, to: strin
   await source.move(target.directory, target.name);
 }
 
-async function perform(request: OpfsRequest): Promise<void> {
+/** The file's bytes, read on this thread: the page receives them by transfer, not as a copy. */
+async function readWhole(root: FileSystemDirectoryHandle, path: string): Promise<Uint8Array> {
+  const file = await (await fileAt(root, path, false)).getFile();
+  return new Uint8Array(await file.arrayBuffer());
+}
+
+async function perform(request: OpfsRequest): Promise<Uint8Array | undefined> {
   const root = await navigator.storage.getDirectory();
+  if (request.op === 'read') return readWhole(root, request.path);
   if (request.op === 'write') await writeFlushed(root, request.path, request.data);
   else await moveOver(root, request.from, request.to);
+  return undefined;
 }
 
 globalThis.addEventListener('message', (event: MessageEvent<unknown>) => {
   const request = event.data;
   if (!isOpfsRequest(request)) return;
   perform(request).then(
-    () =>
-      globalThis.postMessage({ id: request.id, ok: true, value: undefined } satisfies OpfsReply),
+    (value) => {
+      const reply: OpfsReply = { id: request.id, ok: true, value };
+      globalThis.postMessage(reply, { transfer: value === undefined ? [] : [value.buffer] });
+    },
     (error: unknown) => globalThis.postMessage(failureReply(request.id, error)),
   );
 });

@@ -22,7 +22,14 @@ export class OpfsWorkerClient {
     return this.#send((id) => ({ id, op: 'rename', from, to }));
   }
 
-  #send(build: (id: number) => OpfsRequest, transfer: Transferable[] = []): Promise<void> {
-    return this.#calls.call(build, transfer);
+  /** The file's bytes, read in the worker and moved over, so the page's thread copies nothing. */
+  async read(path: string): Promise<Uint8Array> {
+    const bytes = await this.#calls.call((id): OpfsRequest => ({ id, op: 'read', path }));
+    if (bytes === undefined) throw new TypeError(`The file worker answered no bytes for ${path}`);
+    return bytes;
+  }
+
+  async #send(build: (id: number) => OpfsRequest, transfer: Transferable[] = []): Promise<void> {
+    await this.#calls.call(build, transfer);
   }
 }
