@@ -7,6 +7,7 @@ import type {
   RestoreOutcome,
   ScreenServices,
 } from '../seam/screenServices.ts';
+import { pickDocumentBytes } from '../shared/pickDocument.ts';
 import { _askPassword } from './askPassword.ts';
 import { confirmRestore } from './confirmRestore.ts';
 import { BACKUP_CONTENT_TYPE, BACKUP_TEXTS, errorText, restoredText } from './texts.ts';
@@ -54,31 +55,12 @@ export class VaultBackupFlows implements BackupFlows {
    * confirmation. The lock is suppressed only while the picker is open.
    */
   async restore(): Promise<RestoreOutcome> {
-    const picked = await this.#pickBackupBytes();
+    const picked = await pickDocumentBytes(this.#services, this.#home.messages);
     if (picked === 'failed') return 'failed';
     if (picked === undefined || !this.#home.isShown()) return 'cancelled';
     const password = await _askPassword(this.#services.routes, BACKUP_TEXTS.existingPasswordTitle);
     if (password === undefined) return 'cancelled';
     return this.#restoreAttempt(picked, password);
-  }
-
-  /**
-   * The picked file's bytes; `undefined` when nothing (or no content) came back. However the
-   * picker returns, the suppression ends with it: a suppression left running after a cancel
-   * would let the person leave the phone unlocked for the rest of its 90 seconds.
-   */
-  async #pickBackupBytes(): Promise<Uint8Array | undefined | 'failed'> {
-    const { lock, platform } = this.#services;
-    lock.ignoreLockFor();
-    try {
-      const picked = await platform.documentPicker.pickOne();
-      return picked?.bytes ?? undefined;
-    } catch (error) {
-      this.#home.messages.show(BACKUP_TEXTS.pickFailedPrefix + errorText(error));
-      return 'failed';
-    } finally {
-      lock.endIgnoreLock();
-    }
   }
 
   async #restoreAttempt(bytes: Uint8Array, password: string): Promise<RestoreOutcome> {

@@ -4,13 +4,14 @@ import type { ExportReader } from '../../import/readCsvOffThread.ts';
 import { IMPORT_MESSAGES } from '../../import/texts.ts';
 import { DIALOG_CANCEL } from '../../shell/texts.ts';
 import { FormatError } from '../../store/errors.ts';
-import { BACKUP_TEXTS, errorText } from '../backup/texts.ts';
+import { errorText } from '../backup/texts.ts';
 import type {
   ImportFlow,
   ImportHome,
   ImportOutcome,
   ScreenServices,
 } from '../seam/screenServices.ts';
+import { pickDocumentBytes } from '../shared/pickDocument.ts';
 import { allPresentText, confirmImportText, IMPORT_TEXTS, importedText } from './texts.ts';
 
 /**
@@ -30,7 +31,7 @@ export class CsvImportFlow implements ImportFlow {
   }
 
   async importCsv(): Promise<ImportOutcome> {
-    const picked = await this.#pick();
+    const picked = await pickDocumentBytes(this.#services, this.#home.messages);
     if (picked === 'failed') return 'failed';
     if (picked === undefined || !this.#home.isShown()) return 'cancelled';
     const reading = await this.#reading(picked);
@@ -68,24 +69,6 @@ export class CsvImportFlow implements ImportFlow {
     }
     messages.show(importedText(added.length));
     return 'imported';
-  }
-
-  /**
-   * The picked file's bytes; `undefined` when nothing came back. The lock is suppressed only
-   * while the picker is open and ends on every return: chosen, cancelled or failed.
-   */
-  async #pick(): Promise<Uint8Array | undefined | 'failed'> {
-    const { lock, platform } = this.#services;
-    lock.ignoreLockFor();
-    try {
-      const picked = await platform.documentPicker.pickOne();
-      return picked?.bytes ?? undefined;
-    } catch (error) {
-      this.#home.messages.show(BACKUP_TEXTS.pickFailedPrefix + errorText(error));
-      return 'failed';
-    } finally {
-      lock.endIgnoreLock();
-    }
   }
 
   /** The file's reading; a refused file shows why and gives `undefined`. */
