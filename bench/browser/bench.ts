@@ -1,3 +1,5 @@
+import { decodeBase64 } from '../../src/encoding/base64.ts';
+import { createWebPlatform } from '../../src/platform/web/webPlatform.ts';
 import { FilteredViewCache } from '../../src/screens/home/filteredViewCache.ts';
 import { filteredView } from '../../src/screens/home/listRules.ts';
 import { Entry } from '../../src/store/entry.ts';
@@ -124,10 +126,46 @@ function renameFigures(entries: Entry[], rounds: number) {
   };
 }
 
+/**
+ * The floor of an unlock, in ms: the vault file read, opened, decoded and parsed in one go on
+ * this page, with the device key already in hand; the list's records are not even built.
+ */
+async function unlockFloor(rounds: number): Promise<number> {
+  const platform = createWebPlatform();
+  const stored = await platform.secureStore.get('mavrel_key');
+  const raw = stored === null ? null : decodeBase64(stored);
+  if (raw === null) throw new Error('no device key to open the vault with');
+  const key = await crypto.subtle.importKey('raw', raw as BufferSource, 'AES-GCM', false, [
+    'decrypt',
+  ]);
+  const times: number[] = [];
+  let sink = 0;
+  for (let round = 0; round < rounds; round++) {
+    const start = performance.now();
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('documents');
+    const file = await (await folder.getFileHandle('vault.bin')).getFile();
+    const box = new Uint8Array(await file.arrayBuffer());
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: box.subarray(0, 12) as BufferSource },
+      key,
+      box.subarray(12) as BufferSource,
+    );
+    sink += (JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain)) as unknown[])
+      .length;
+    times.push(performance.now() - start);
+  }
+  if (sink < 0) throw new Error('unreachable');
+  return median(times);
+}
+
 declare global {
   interface Window {
-    mavrelBench: { filterFigures(count: number, rounds: number): FilterFigures };
+    mavrelBench: {
+      filterFigures(count: number, rounds: number): FilterFigures;
+      unlockFloor(rounds: number): Promise<number>;
+    };
   }
 }
 
-window.mavrelBench = { filterFigures };
+window.mavrelBench = { filterFigures, unlockFloor };

@@ -36,8 +36,8 @@ function percentile(values: readonly number[], share: number): number {
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const ratio = (value: number, reference: number) => `${(value / reference).toFixed(2)}×`;
 
-/** One record in this many has a picture: 200 of them at 10,000 records. */
-const PICTURE_EVERY = 50;
+/** Pictures in every seeded vault of 1,000 records or more, as in the realistic vault. */
+const PICTURES_IN_VAULT = 200;
 /** Distinct pictures made for a run; the records share them in turn. */
 const PICTURES = 20;
 
@@ -51,10 +51,12 @@ async function seededPage(browser: Browser, base: string, count: number) {
 }
 
 /**
- * Writes the records, every `PICTURE_EVERY`th with a picture: a JPEG of about 100 KB, as the
- * image picker delivers one (900 px wide), made in the page by its canvas.
+ * Writes the records, 200 of them spread evenly with a picture (all of them below 200 records):
+ * a JPEG of about 100 KB, as the image picker delivers one (900 px wide), made in the page by its
+ * canvas.
  */
 async function seed(page: Page, base: string, count: number): Promise<void> {
+  const every = Math.max(1, Math.floor(count / PICTURES_IN_VAULT));
   await page.goto(`${base}e2e/harness/harness.html`);
   await page.evaluate(
     async ({ records, every, pictures }) => {
@@ -84,7 +86,7 @@ async function seed(page: Page, base: string, count: number): Promise<void> {
       );
       await window.mavrelVault.put(withPictures);
     },
-    { records: generateRecords(count), every: PICTURE_EVERY, pictures: PICTURES },
+    { records: generateRecords(count), every, pictures: PICTURES },
   );
 }
 
@@ -237,7 +239,7 @@ async function main(): Promise<void> {
   const base = `http://localhost:${address.port}/`;
   const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
   try {
-    const measure = async (count: number, run: (page: Page) => Promise<number[]>) => {
+    const measure = async <T>(count: number, run: (page: Page) => Promise<T>): Promise<T> => {
       const { context, page } = await seededPage(browser, base, count);
       try {
         return await run(page);
@@ -247,8 +249,23 @@ async function main(): Promise<void> {
     };
     const reference = await measure(10, (page) => keystrokeTimes(page, base, ROUNDS));
     const keystrokes = await measure(10_000, (page) => keystrokeTimes(page, base, ROUNDS));
-    const unlockReference = await measure(10, (page) => unlockToListTimes(page, base, ROUNDS));
-    const unlockTimes = await measure(1_000, (page) => unlockToListTimes(page, base, ROUNDS));
+    // Unlock to the painted list beside its floor: the same file read, opened, decoded and
+    // parsed in one go in the same browser profile.
+    const unlocks: { count: number; unlock: number; floor: number }[] = [];
+    for (const count of [1_000, 10_000]) {
+      unlocks.push(
+        await measure(count, async (page) => {
+          const unlock = median(await unlockToListTimes(page, base, ROUNDS));
+          await page.goto(`${base}bench/browser/bench.html`);
+          await page.waitForFunction(() => window.mavrelBench !== undefined);
+          const floor = await page.evaluate(
+            (rounds) => window.mavrelBench.unlockFloor(rounds),
+            ROUNDS,
+          );
+          return { count, unlock, floor };
+        }),
+      );
+    }
     const benchPage = await browser.newPage();
     const filter = await filterFigures(benchPage, base, 100_000);
     await benchPage.close();
@@ -260,16 +277,18 @@ async function main(): Promise<void> {
     const switches = keystrokes.filter(
       (_time, index) => index % roundLength === 0 || index % roundLength === roundLength - 1,
     );
-    const unlockMedian = median(unlockTimes);
     console.log(
       [
         'Home list in Chromium (production build; medians, main-thread time from a trace)',
-        `  keystroke at 10,000 records, ${10_000 / PICTURE_EVERY} with pictures  ${ms(keystroke)}, p95 ${ms(p95)}` +
+        `  keystroke at 10,000 records, ${PICTURES_IN_VAULT} with pictures  ${ms(keystroke)}, p95 ${ms(p95)}` +
           `  ${ratio(p95, percentile(reference, 0.95))} the 10-record p95 (${ms(percentile(reference, 0.95))}), ${ratio(p95, 16)} of the 16 ms frame`,
         `    opening or closing every section ${ms(median(switches))} (worst ${ms(Math.max(...switches))})` +
           `  ${ratio(Math.max(...switches), 16)} of the 16 ms frame at worst`,
-        `  unlock to painted list, 1,000 ${ms(unlockMedian)}` +
-          `  ${ratio(unlockMedian, median(unlockReference))} the 10-record unlock (${ms(median(unlockReference))})`,
+        ...unlocks.map(
+          ({ count, unlock, floor }) =>
+            `  unlock to painted list, ${count.toLocaleString('en')} records, ${PICTURES_IN_VAULT} with pictures  ${ms(unlock)}` +
+            `  ${ratio(unlock, floor)} the floor of reading, opening and parsing the file (${ms(floor)}), target ≤ 1.30×`,
+        ),
         `  filtered view, 100,000 records ${ms(filter.typing)} typing on (worst ${ms(filter.typingWorst)}),` +
           ` ${ms(filter.deleting)} deleting`,
         `                                 ${ratio(filter.typing, filter.floor)} a bare substring pass over the names (${ms(filter.floor)}),` +
