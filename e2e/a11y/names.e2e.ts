@@ -93,11 +93,10 @@ test('under the cover and the lock screen nothing of the vault is in the accessi
   const covered = await tree();
   for (const text of ['Ziraat', 'ali@posta', 'Banka', SEARCH]) expect(covered).not.toContain(text);
   expect(covered).toContain('Kasa kilitlendi');
-  // Not reachable either: the page beneath takes no focus.
+  // Not reachable either: the cover holds the focus, and Tab leaves it there.
+  await expect(app.getByTestId('privacy-cover')).toBeFocused();
   await app.keyboard.press('Tab');
-  expect(await app.evaluate(() => document.activeElement?.closest('.mv-route') === null)).toBe(
-    true,
-  );
+  await expect(app.getByTestId('privacy-cover')).toBeFocused();
 
   await lifecycle(app, 'paused');
   await expect(app.getByTestId('lock-screen')).toBeVisible();

@@ -1,5 +1,5 @@
 import { lockClosedOutline } from 'ionicons/icons';
-import type { SyntheticEvent } from 'react';
+import { type SyntheticEvent, useEffect, useRef } from 'react';
 import { Icon } from './Icon.tsx';
 import { LOCK_TEXTS } from './texts.ts';
 import './BlurShield.css';
@@ -10,10 +10,20 @@ function swallow(event: SyntheticEvent) {
   event.stopPropagation();
 }
 
-/** The privacy cover: blurs and tints everything beneath it and takes every touch. */
+/**
+ * The privacy cover: blurs and tints everything beneath it and takes every touch. It holds the
+ * focus while it shows, so that a key (Tab among them) neither reaches the inert routes beneath
+ * nor moves focus out of the window.
+ */
 export function _BlurShield() {
+  const cover = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    cover.current?.focus({ preventScroll: true });
+  }, []);
   return (
     <div
+      ref={cover}
+      tabIndex={-1}
       className="mv-blur-shield"
       data-testid="privacy-cover"
       role="dialog"

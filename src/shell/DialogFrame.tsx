@@ -1,4 +1,4 @@
-import { type HTMLAttributes, type ReactNode, type Ref, useId } from 'react';
+import { type HTMLAttributes, type ReactNode, useEffect, useId, useRef } from 'react';
 
 export interface DialogFrameProps {
   readonly title: string;
@@ -7,7 +7,11 @@ export interface DialogFrameProps {
   readonly children: ReactNode;
   /** 'alertdialog' for a question that needs an answer, 'dialog' for a form. */
   readonly role?: 'dialog' | 'alertdialog';
-  readonly frameRef?: Ref<HTMLDivElement>;
+  /**
+   * The dialog itself takes the focus when it opens, not its first control: for fields that must
+   * not open the keyboard by themselves. Tab then goes to the first control.
+   */
+  readonly focusFrame?: boolean;
 }
 
 /** The box every dialog is drawn in: its title, then its content and buttons. */
@@ -16,9 +20,14 @@ export function DialogFrame({
   onCancel,
   children,
   role = 'dialog',
-  frameRef,
+  focusFrame = false,
 }: DialogFrameProps) {
   const titleId = useId();
+  const frame = useRef<HTMLDivElement>(null);
+  // Runs before the route's focus scope looks for a control to focus, which then leaves it here.
+  useEffect(() => {
+    if (focusFrame) frame.current?.focus({ preventScroll: true });
+  }, [focusFrame]);
   // The role is one of two dialog roles, both modal and both closed by Escape.
   const dialogProps: HTMLAttributes<HTMLDivElement> = {
     role,
@@ -29,7 +38,7 @@ export function DialogFrame({
     },
   };
   return (
-    <div ref={frameRef} className="mv-dialog" {...dialogProps}>
+    <div ref={frame} className="mv-dialog" tabIndex={focusFrame ? -1 : undefined} {...dialogProps}>
       <h2 id={titleId} className="mv-dialog-title">
         {title}
       </h2>

@@ -45,7 +45,12 @@ export function MavrelAppView({ state, navigator, screens, protection }: MavrelA
           child={
             // Beneath the cover nothing of the vault is reachable or read out.
             <div className="mv-route" inert={covered} aria-hidden={covered || undefined}>
-              <NavigatorView navigator={navigator} first={first} />
+              <NavigatorView
+                navigator={navigator}
+                first={first}
+                firstKey={state._locked ? 'lock' : 'home'}
+                covered={covered}
+              />
             </div>
           }
         />

@@ -17,7 +17,11 @@ describe('the navigator view', () => {
     document.body.append(container);
     root = createRoot(container);
     navigator = new AppNavigator();
-    act(() => root.render(<NavigatorView navigator={navigator} first={<p>ilk</p>} />));
+    act(() =>
+      root.render(
+        <NavigatorView navigator={navigator} first={<p>ilk</p>} firstKey="home" covered={false} />,
+      ),
+    );
   });
 
   afterEach(() => {

@@ -33,7 +33,7 @@ export function PasswordDialog({ title, confirm, strength, onDone }: PasswordDia
   };
 
   return (
-    <DialogFrame title={title} onCancel={() => onDone(undefined)}>
+    <DialogFrame title={title} onCancel={() => onDone(undefined)} focusFrame>
       <div className="mv-password-fields">
         <PasswordField label={BACKUP_TEXTS.passwordLabel} value={password} onChange={setPassword} />
         {strength !== undefined && <StrengthMeter password={password} strength={strength} />}

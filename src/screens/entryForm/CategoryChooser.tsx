@@ -1,6 +1,7 @@
 import { caretDown, folderOutline } from 'ionicons/icons';
 import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { Icon } from '../../shell/Icon.tsx';
+import { useMenuArrowKeys } from '../../shell/menuKeys.ts';
 import type { ScreenRoutes } from '../seam/screenServices.ts';
 import { UserText } from '../shared/UserText.tsx';
 import type { _EntryFormState, ChooserItem } from './entryFormState.ts';
@@ -29,7 +30,6 @@ export function CategoryChooser({
           selected={state.chooserValue}
           anchor={rect}
           onChoose={(chosen) => handle.close(chosen)}
-          onCancel={() => handle.close()}
         />
       ),
       FORM_TEXTS.category,
@@ -64,11 +64,12 @@ interface ChooserListProps {
   readonly selected: string;
   readonly anchor: DOMRect;
   readonly onChoose: (value: string) => void;
-  readonly onCancel: () => void;
 }
 
-function ChooserList({ items, selected, anchor, onChoose, onCancel }: ChooserListProps) {
+function ChooserList({ items, selected, anchor, onChoose }: ChooserListProps) {
   const list = useRef<HTMLDivElement>(null);
+  // Escape is the route's: it closes the list with no result.
+  const onArrowKeys = useMenuArrowKeys();
   // The list opens beneath the field and as wide as it, and stays inside the window.
   useLayoutEffect(() => {
     const box = list.current;
@@ -90,9 +91,7 @@ function ChooserList({ items, selected, anchor, onChoose, onCancel }: ChooserLis
       role="listbox"
       aria-label={FORM_TEXTS.category}
       style={{ top: anchor.bottom, left: anchor.left, width: anchor.width }}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') onCancel();
-      }}
+      onKeyDown={onArrowKeys}
     >
       {items.map((item) => (
         <button

@@ -57,7 +57,10 @@ export function PromptDialog({ options, onDone }: PromptDialogProps) {
           autoCorrect: options.autocorrect ? 'on' : 'off',
           spellCheck: options.suggestions,
           onKeyDown: (event) => {
-            if (event.key === 'Enter') confirm();
+            if (event.key !== 'Enter') return;
+            // Focus goes back to the opener at once: the key must not press it as well.
+            event.preventDefault();
+            confirm();
           },
         }}
         // The field shows its text in clear already, so a new password is seen at once.
