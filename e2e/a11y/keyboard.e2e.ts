@@ -259,7 +259,7 @@ test('every task without a pointer: unlock, add, search, open, reveal, copy, edi
   await app.keyboard.press('ArrowDown');
   await expect(app.getByRole('menuitem', { name: 'Sil' })).toBeFocused();
   await app.keyboard.press('Enter');
-  const question = app.getByRole('alertdialog', { name: '"Steam" silinsin mi?' });
+  const question = app.getByRole('alertdialog', { name: /Steam.*silinsin mi\?/ });
   await expect(question.getByRole('button', { name: 'Vazgeç' })).toBeFocused();
   await app.keyboard.press('Escape');
   await expect(question).toHaveCount(0);

@@ -16,7 +16,9 @@ function swallow(event: SyntheticEvent) {
  * nor moves focus out of the window.
  */
 export function _BlurShield() {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the rule does not take a leading underscore for one.
   const cover = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useHookAtTopLevel: as above.
   useEffect(() => {
     cover.current?.focus({ preventScroll: true });
   }, []);
