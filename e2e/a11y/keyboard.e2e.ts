@@ -112,6 +112,7 @@ test('every task without a pointer: unlock, add, search, open, reveal, copy, edi
   await expect(app.getByRole('listbox')).toHaveCount(0);
   await expect(chooser).toBeFocused();
   await app.keyboard.press('Enter');
+  await expect(app.getByRole('option', { name: 'Banka' })).toBeFocused();
   await app.keyboard.press('End');
   await expect(app.getByRole('option', { name: 'Yeni kategori ekle...' })).toBeFocused();
   await app.keyboard.press('Enter');
@@ -153,12 +154,14 @@ test('every task without a pointer: unlock, add, search, open, reveal, copy, edi
   await expect(sheet).toHaveCount(0);
   await expect(picture).toBeFocused();
   await app.keyboard.press('Enter');
+  await expect(sheet.getByRole('button', { name: 'Fotoğraf çek' })).toBeFocused();
   await tabTo(app, sheet.getByRole('button', { name: 'Galeriden seç' }));
   const fileChooser = app.waitForEvent('filechooser');
-  await app.keyboard.press('Enter');
+  await app.keyboard.press(' ');
   await (await fileChooser).setFiles(PICTURE);
   await expect(form.getByTestId('thumb')).toHaveAttribute('data-kind', 'picture');
-  // The password last: once one is typed, this Chromium opens no file chooser for an Enter.
+  // Space presses the buttons that open a file chooser: this Chromium often opens none for an
+  // Enter that closes a route first.
   await tabTo(app, form.getByLabel('Password *', { exact: true }), 'Shift+Tab');
   await app.keyboard.type('gizli söz');
   const showPassword = form.getByRole('button', { name: 'Parolayı göster' });
@@ -233,6 +236,7 @@ test('every task without a pointer: unlock, add, search, open, reveal, copy, edi
   await expect(app.getByRole('menu')).toHaveCount(0);
   await expect(topMenu).toBeFocused();
   await app.keyboard.press('Enter');
+  await expect(app.getByRole('menuitem', { name: 'Yedek al' })).toBeFocused();
   await app.keyboard.press('Enter');
   const create = app.getByRole('dialog', { name: 'Yedek parolası belirle' });
   await expect(create).toBeFocused();
@@ -265,8 +269,11 @@ test('every task without a pointer: unlock, add, search, open, reveal, copy, edi
   await expect(question).toHaveCount(0);
   await expect(rowMenu).toBeFocused();
   await app.keyboard.press('Enter');
+  await expect(app.getByRole('menuitem', { name: 'Düzenle' })).toBeFocused();
   await app.keyboard.press('End');
+  await expect(app.getByRole('menuitem', { name: 'Sil' })).toBeFocused();
   await app.keyboard.press('Enter');
+  await expect(question.getByRole('button', { name: 'Vazgeç' })).toBeFocused();
   await tabTo(app, question.getByRole('button', { name: 'Sil' }));
   await app.keyboard.press('Enter');
   await expect(row).toHaveCount(0);
@@ -277,10 +284,10 @@ test('every task without a pointer: unlock, add, search, open, reveal, copy, edi
   // Restore the backup that still holds it.
   await tabTo(app, topMenu);
   await app.keyboard.press('Enter');
+  await expect(app.getByRole('menuitem', { name: 'Yedek al' })).toBeFocused();
   await app.keyboard.press('ArrowDown');
   await expect(app.getByRole('menuitem', { name: 'Yedekten geri yükle' })).toBeFocused();
   const pick = app.waitForEvent('filechooser');
-  // Space, as Enter after a typed password opens no file chooser in this Chromium.
   await app.keyboard.press(' ');
   await (await pick).setFiles({
     name: 'mavrel_yedek_20250305.mvb',
