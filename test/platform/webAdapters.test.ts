@@ -32,6 +32,8 @@ describe('the file worker’s messages', () => {
     [{ id: 1, op: 'write', path: '/documents/a', data: new Uint8Array(1) }, true],
     [{ id: 7, op: 'read', path: '/documents/a' }, true],
     [{ id: 8, op: 'read' }, false],
+    [{ id: 9, op: 'read-blob', blob: new Blob(['MV2']) }, true],
+    [{ id: 10, op: 'read-blob', blob: 'MV2' }, false],
     [{ id: 2, op: 'rename', from: '/documents/a', to: '/documents/b' }, true],
     [{ id: 3, op: 'write', path: '/documents/a', data: [1] }, false],
     [{ id: 4, op: 'remove', path: '/documents/a' }, false],

@@ -49,6 +49,19 @@ export class OpfsFileOps implements FileOps {
     return this.#worker.read(path);
   }
 
+  /** The bytes of a file from outside the app folders (a picked one), read off the page. */
+  readBlob(blob: Blob): Promise<Uint8Array> {
+    return this.#worker.readBlob(blob);
+  }
+
+  /**
+   * The file as the browser keeps it on disk, for sharing: handing it on copies none of its
+   * bytes into the page.
+   */
+  async diskFile(path: string): Promise<File> {
+    return (await fileAt(await opfsRoot(), path, false)).getFile();
+  }
+
   writeFile(path: string, data: Uint8Array): Promise<void> {
     return this.#worker.write(path, data);
   }

@@ -5,6 +5,7 @@ export { errorFromReply } from './workerCalls.ts';
 
 export type OpfsRequest =
   | { readonly id: number; readonly op: 'read'; readonly path: string }
+  | { readonly id: number; readonly op: 'read-blob'; readonly blob: Blob }
   | { readonly id: number; readonly op: 'write'; readonly path: string; readonly data: Uint8Array }
   | { readonly id: number; readonly op: 'rename'; readonly from: string; readonly to: string };
 
@@ -16,6 +17,7 @@ export function isOpfsRequest(value: unknown): value is OpfsRequest {
   const message = value as Record<string, unknown>;
   if (typeof message.id !== 'number') return false;
   if (message.op === 'read') return typeof message.path === 'string';
+  if (message.op === 'read-blob') return message.blob instanceof Blob;
   if (message.op === 'write') {
     return typeof message.path === 'string' && message.data instanceof Uint8Array;
   }

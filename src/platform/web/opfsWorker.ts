@@ -43,6 +43,7 @@ async function readWhole(root: FileSystemDirectoryHandle, path: string): Promise
 }
 
 async function perform(request: OpfsRequest): Promise<Uint8Array | undefined> {
+  if (request.op === 'read-blob') return new Uint8Array(await request.blob.arrayBuffer());
   const root = await navigator.storage.getDirectory();
   if (request.op === 'read') return readWhole(root, request.path);
   if (request.op === 'write') await writeFlushed(root, request.path, request.data);

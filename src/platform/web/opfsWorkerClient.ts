@@ -29,6 +29,13 @@ export class OpfsWorkerClient {
     return bytes;
   }
 
+  /** The bytes of a file the person picked, read in the worker and moved over likewise. */
+  async readBlob(blob: Blob): Promise<Uint8Array> {
+    const bytes = await this.#calls.call((id): OpfsRequest => ({ id, op: 'read-blob', blob }));
+    if (bytes === undefined) throw new TypeError('The file worker answered no bytes for a file');
+    return bytes;
+  }
+
   async #send(build: (id: number) => OpfsRequest, transfer: Transferable[] = []): Promise<void> {
     await this.#calls.call(build, transfer);
   }

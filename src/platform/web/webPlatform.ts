@@ -33,7 +33,7 @@ export function createWebPlatform(): Platform {
     systemBars: new WebSystemBars(),
     screenProtection: new WebScreenProtection(),
     imagePicker: new WebImagePicker(),
-    documentPicker: new WebDocumentPicker(),
+    documentPicker: new WebDocumentPicker(files),
     shareSheet: new WebShareSheet(files),
   };
 }

@@ -1,19 +1,25 @@
-import type { FileOps, ShareSheet } from '../ports.ts';
+import type { ShareSheet } from '../ports.ts';
+
+/** The file of an app folder as the browser keeps it on disk. */
+export interface DiskFiles {
+  diskFile(path: string): Promise<File>;
+}
 
 /**
  * Web Share with the file where the browser can share files; elsewhere (desktop browsers) the file
- * is downloaded under its own name. The file comes from the app's own folders through `FileOps`.
+ * is downloaded under its own name. The file is the one on disk in the app's own folders, wrapped
+ * with its name and type: none of its bytes is copied into the page.
  */
 export class WebShareSheet implements ShareSheet {
-  readonly #files: FileOps;
+  readonly #files: DiskFiles;
 
-  constructor(files: FileOps) {
+  constructor(files: DiskFiles) {
     this.#files = files;
   }
 
   async shareFile(path: string, contentType: string, subject: string): Promise<void> {
-    const bytes = new Uint8Array(await this.#files.readFile(path));
-    const file = new File([bytes], path.slice(path.lastIndexOf('/') + 1), { type: contentType });
+    const onDisk = await this.#files.diskFile(path);
+    const file = new File([onDisk], path.slice(path.lastIndexOf('/') + 1), { type: contentType });
     const shared =
       typeof navigator.canShare === 'function' &&
       navigator.canShare({ files: [file] }) &&
