@@ -52,11 +52,17 @@ describe('inputs judged before they are read', () => {
     const pipe = join(folder, 'boru');
     execFileSync('mkfifo', [pipe]);
     const out = join(folder, 'yeni.mvb');
+    // The KeePass signature alone, so that the key file is the next thing read.
+    const keepass = join(folder, 'imza.kdbx');
+    await writeFile(keepass, Uint8Array.from([0x03, 0xd9, 0xa2, 0x9a, 0x67, 0xfb, 0x4b, 0xb5]));
     const runs = [
       ['/dev/zero', 'sıradan bir dosya değil', ['inspect', '/dev/zero']],
       ['/dev/zero', 'sıradan bir dosya değil', ['export', '/dev/zero']],
       ['/dev/zero', 'sıradan bir dosya değil', ['create', '--in', '/dev/zero', '--out', out]],
       [pipe, 'sıradan bir dosya değil', ['export', pipe]],
+      [pipe, 'sıradan bir dosya değil', ['import', pipe, '--out', out]],
+      ['/dev/zero', 'sıradan bir dosya değil', ['import', '/dev/zero', '--out', out]],
+      [pipe, 'sıradan bir dosya değil', ['import', keepass, '--key-file', pipe, '--out', out]],
       [folder, 'bu bir klasör', ['inspect', folder]],
     ] as const;
     for (const [path, reason, args] of runs) {

@@ -37,6 +37,21 @@ export function readInputFile(path: string): Promise<Uint8Array> {
 }
 
 /**
+ * The whole content of a file no larger than `limit`; a larger one is refused with `tooLarge`
+ * as a format error before any of it is read.
+ */
+export function readBoundedFile(
+  path: string,
+  limit: number,
+  tooLarge: string,
+): Promise<Uint8Array> {
+  return withRegularFile(path, async (handle, size) => {
+    if (size > limit) throw new FormatError(tooLarge);
+    return readStart(handle, size);
+  });
+}
+
+/**
  * Opens `path` and hands its size to `work` only when it is a regular file: a device such as
  * /dev/zero, a pipe or a folder could be endless or is no file at all. It is opened without
  * waiting, so a pipe with no writer does not hold the tool up.
