@@ -13,7 +13,10 @@ import { IMPORT_MESSAGES, MAX_IMPORT_BYTES } from './texts.ts';
  */
 export function readCsvExport(bytes: Uint8Array): ImportReading {
   if (bytes.length > MAX_IMPORT_BYTES) throw new FormatError(IMPORT_MESSAGES.tooLarge);
-  const table = readCsvTable(decodeExportText(bytes));
+  const decoded = decodeExportText(bytes);
+  const table = readCsvTable(decoded.text);
+  // Judged once the file is known to be an export, so that a binary file is told as one.
+  if (decoded.partlyUtf8) throw new FormatError(IMPORT_MESSAGES.mixedEncoding);
   const columns = columnIndex(table.header);
   const collector = new ImportCollector();
   for (const cells of table.rows) collector.add(table.format.read(rowOf(cells, columns)));

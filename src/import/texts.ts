@@ -11,6 +11,8 @@ export const IMPORT_MESSAGES = Object.freeze({
   notExport:
     'Bu dosya tanınan bir parola dışa aktarımı değil: başlık satırında bir parola sütunu ve bir ad, başlık ya da adres sütunu bulunamadı.',
   nothingToImport: 'Dosyada aktarılacak kayıt yok.',
+  mixedEncoding:
+    'Dosyanın karakter kodlaması karışık: bir bölümü UTF-8, bir bölümü değil; harfler ve parolalar bozulmadan okunamaz.',
 } as const);
 
 /** "CSV dosyası bozuk: N. satırda kapanmayan tırnak var." */

@@ -154,6 +154,15 @@ describe('files that are refused', () => {
       IMPORT_MESSAGES.notExport,
     ],
     [
+      'UTF-8 letters beside a byte of Windows-1254, which would turn them into others',
+      Uint8Array.from([
+        ...utf8(`${header}\nA,https://a.example,ali,şifre-${secret},\nB,https://b.example,`),
+        0xfe,
+        ...utf8(`,${secret},\n`),
+      ]),
+      IMPORT_MESSAGES.mixedEncoding,
+    ],
+    [
       'a binary file',
       Uint8Array.from([0x03, 0xd9, 0xa2, 0x9a, 0x67, 0xfb, 0x4b, 0xb5, 0x00, 0x01, 0x04, 0x00]),
       IMPORT_MESSAGES.notExport,
