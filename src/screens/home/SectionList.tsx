@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ellipsisVertical, folder } from 'ionicons/icons';
-import { type MouseEvent, useRef } from 'react';
+import { type MouseEvent, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { Icon } from '../../shell/Icon.tsx';
 import type { MenuAnchor } from '../../shell/navigator.ts';
 import { UserText } from '../shared/UserText.tsx';
@@ -10,11 +10,18 @@ import { _Thumb } from './Thumb.tsx';
 import { HOME_NAMES } from './texts.ts';
 import './SectionList.css';
 
-const HEADER_HEIGHT = 60;
-const ROW_HEIGHT = 68;
-const CARD_GAP = 12;
-const END_SPACE = 100;
 const THUMB_SIZE = 44;
+
+/** The lines' heights in CSS pixels, as drawn at the text size in force. */
+interface LineSizes {
+  readonly header: number;
+  readonly row: number;
+  readonly gap: number;
+  readonly end: number;
+}
+
+/** At the default text size (a root of 16 pixels): the header's and the row's least heights. */
+const DEFAULT_SIZES: LineSizes = { header: 60, row: 68, gap: 12, end: 100 };
 
 /** One line of the virtual list: a section's header, one of its rows, or empty space. */
 type Item =
@@ -33,12 +40,14 @@ class ListLines {
   readonly count: number;
   readonly #sections: readonly Section[];
   readonly #open: readonly boolean[];
+  readonly #sizes: LineSizes;
   /** Index of each section's first line: its gap above, or its header for the first one. */
   readonly #starts: Int32Array;
 
-  constructor(sections: readonly Section[], open: readonly boolean[]) {
+  constructor(sections: readonly Section[], open: readonly boolean[], sizes: LineSizes) {
     this.#sections = sections;
     this.#open = open;
+    this.#sizes = sizes;
     this.#starts = new Int32Array(sections.length);
     let next = 0;
     sections.forEach((section, index) => {
@@ -59,11 +68,11 @@ class ListLines {
   }
 
   heightAt(index: number): number {
-    if (index >= this.count - 1) return END_SPACE;
+    if (index >= this.count - 1) return this.#sizes.end;
     const at = this.#sectionAt(index);
     const offset = index - (this.#starts[at] ?? 0) - (at > 0 ? 1 : 0);
-    if (offset < 0) return CARD_GAP;
-    return offset === 0 ? HEADER_HEIGHT : ROW_HEIGHT;
+    if (offset < 0) return this.#sizes.gap;
+    return offset === 0 ? this.#sizes.header : this.#sizes.row;
   }
 
   /** The last section that begins at or before the line. */
@@ -97,8 +106,13 @@ function keyOf(item: Item, drawn: Set<string>): string {
  * The virtualizer's item key: the line's index, renewed whenever the lines' heights may have
  * moved, so the list is measured again only then and not on every render.
  */
-function useLineKey(lines: ListLines, sections: readonly Section[], open: readonly boolean[]) {
-  const shape = `${lines.count}|${sections.map((section, index) => `${section.entries.length}${open[index] === true ? '+' : '-'}`).join()}`;
+function useLineKey(
+  lines: ListLines,
+  sections: readonly Section[],
+  open: readonly boolean[],
+  sizes: LineSizes,
+) {
+  const shape = `${lines.count}|${sizes.header},${sizes.row},${sizes.gap}|${sections.map((section, index) => `${section.entries.length}${open[index] === true ? '+' : '-'}`).join()}`;
   const kept = useRef<{ readonly shape: string; readonly key: (index: number) => number }>(null);
   if (kept.current?.shape !== shape) kept.current = { shape, key: (index) => index };
   return kept.current.key;
@@ -117,19 +131,21 @@ export function SectionList({
   readonly sections: readonly Section[];
 }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const [probe, sizes] = useLineSizes();
   const open = sections.map((section) => state.isSectionOpen(section.category));
-  const lines = new ListLines(sections, open);
+  const lines = new ListLines(sections, open, sizes);
   const virtualizer = useVirtualizer({
     count: lines.count,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => lines.heightAt(index),
-    getItemKey: useLineKey(lines, sections, open),
+    getItemKey: useLineKey(lines, sections, open, sizes),
     overscan: 6,
   });
   const drawn = new Set<string>();
   return (
     <div className="mv-list" ref={scroller} data-testid="section-list">
       <div className="mv-list-inner" style={{ height: virtualizer.getTotalSize() }}>
+        <LineProbe probe={probe} />
         {virtualizer.getVirtualItems().map((virtual) => {
           const item = lines.itemAt(virtual.index);
           const key = keyOf(item, drawn);
@@ -206,6 +222,59 @@ function ItemView({ state, item }: { readonly state: _HomePageState; readonly it
         >
           <Icon icon={ellipsisVertical} aria-hidden="true" />
         </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The lines' heights as the text size in force draws them: a header and a row, drawn hidden,
+ * are measured again whenever they change size (the root's size, the platform's text zoom), so
+ * that no line is cut at a large text size. Gaps follow the root's size.
+ */
+function useLineSizes(): readonly [RefObject<HTMLDivElement | null>, LineSizes] {
+  const probe = useRef<HTMLDivElement>(null);
+  const [sizes, setSizes] = useState(DEFAULT_SIZES);
+  useLayoutEffect(() => {
+    const box = probe.current;
+    if (box === null) return;
+    const measure = () => {
+      const [header, row] = [...box.children].map((line) => line.getBoundingClientRect().height);
+      const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) / 16;
+      const next: LineSizes = {
+        header: Math.max(header ?? 0, DEFAULT_SIZES.header * rem),
+        row: Math.max(row ?? 0, DEFAULT_SIZES.row * rem),
+        gap: DEFAULT_SIZES.gap * rem,
+        end: DEFAULT_SIZES.end * rem,
+      };
+      setSizes((now) =>
+        now.header === next.header && now.row === next.row && now.gap === next.gap ? now : next,
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (const line of box.children) observer.observe(line);
+    return () => observer.disconnect();
+  }, []);
+  return [probe, sizes];
+}
+
+/** A hidden header and row with text of the lines' kind, measured by `useLineSizes`. */
+function LineProbe({ probe }: { readonly probe: RefObject<HTMLDivElement | null> }) {
+  return (
+    <div className="mv-line-probe" ref={probe} aria-hidden="true" inert>
+      <div className="mv-section-header">
+        <span className="mv-section-title">Ag</span>
+        <span className="mv-badge">0</span>
+      </div>
+      <div className="mv-row">
+        <span className="mv-row-open">
+          <_Thumb image={undefined} size={THUMB_SIZE} />
+          <span className="mv-row-text">
+            <span className="mv-row-title">Ag</span>
+            <span className="mv-row-subtitle">Ag</span>
+          </span>
+        </span>
       </div>
     </div>
   );

@@ -7,7 +7,7 @@ import './Thumb.css';
 export interface ThumbProps {
   /** The picture file's bytes in Base64, or `undefined` for no picture. */
   readonly image: string | undefined;
-  /** Side of the square in CSS pixels. */
+  /** Side of the square in CSS pixels at the default text size; it grows with the text. */
   readonly size: number;
 }
 
@@ -24,13 +24,18 @@ export function _Thumb({ image, size }: ThumbProps) {
       className="mv-thumb"
       data-testid="thumb"
       data-kind={showsPicture ? 'picture' : 'key'}
-      style={{ width: size, height: size }}
+      style={{ width: rem(size), height: rem(size) }}
     >
       {showsPicture ? (
         <img src={url} alt="" decoding="async" onError={() => setBroken(image)} />
       ) : (
-        <Icon icon={key} aria-hidden="true" style={{ fontSize: size * 0.46 }} />
+        <Icon icon={key} aria-hidden="true" style={{ fontSize: rem(size * 0.46) }} />
       )}
     </div>
   );
+}
+
+/** CSS pixels at the default text size as rem, so that the square follows the text size. */
+function rem(pixels: number): string {
+  return `${pixels / 16}rem`;
 }
