@@ -146,7 +146,7 @@ describe('the thumbnail', () => {
     act(() => root.render(<_Thumb image={image} size={44} />));
     const thumb = container.querySelector('[data-testid="thumb"]');
     expect(thumb?.getAttribute('data-kind')).toBe(kind);
-    expect(thumb?.getAttribute('style')).toContain('width: 44px');
+    expect(thumb?.getAttribute('style')).toContain('width: 2.75rem');
     act(() => root.unmount());
   });
 
