@@ -109,6 +109,26 @@ describe('KeePass databases', () => {
   });
 
   it.each([
+    ['a key file alone', null, new TextEncoder().encode('anahtar dosyası')],
+    ['an empty password', '', undefined],
+  ])('a database sealed with %s opens with an empty password', async (_, password, keyFile) => {
+    const database = kdbxweb.Kdbx.create(
+      new kdbxweb.KdbxCredentials(
+        password === null ? null : kdbxweb.ProtectedValue.fromString(password),
+        keyFile ?? null,
+      ),
+      'Anahtar',
+    );
+    database.setVersion(3);
+    database.header.keyEncryptionRounds = 1000;
+    database.createEntry(database.getDefaultGroup()).fields.set('Title', 'Gizli');
+    const bytes = new Uint8Array(await database.save());
+    const key = keyFile === undefined ? { password: '' } : { password: '', keyFile };
+    const reading = await readKdbx(bytes, key);
+    expect(reading.leftOut.withoutPassword).toBe(1);
+  });
+
+  it.each([
     [
       'cut after the signature',
       (bytes: Uint8Array) => bytes.subarray(0, 12),

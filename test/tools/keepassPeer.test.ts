@@ -282,6 +282,25 @@ describe('key files and older databases', () => {
     }
   });
 
+  it('a database sealed with a key file alone opens with an empty password line', async () => {
+    const database = inFolder('yalniz-anahtar.kdbx');
+    const keyFile = inFolder('yalniz-anahtar.keyx');
+    await keepassxcOk(['db-create', '-q', '--set-key-file', keyFile, '-t', '100', database]);
+    await keepassxcOk(
+      ['add', '-q', '--no-password', '-k', keyFile, '-u', 'ali', '-p', database, 'Gizli'],
+      ['k3y'],
+    );
+    const out = inFolder('yalniz-anahtar.mvb');
+    const run = await runTool(
+      ['import', database, '--key-file', keyFile, '--out', out],
+      lines('', BACKUP_PASSWORD, BACKUP_PASSWORD),
+    );
+    expect(run).toMatchObject({ code: 0, stdout: '' });
+    expect(await recordsOf(out)).toEqual([
+      { name: 'Gizli', category: 'M1', address: '', login: 'ali', password: 'k3y', image: null },
+    ]);
+  });
+
   it('a KDBX 3.1 database opens in keepassxc-cli and imports', async () => {
     const database = kdbxweb.Kdbx.create(
       new kdbxweb.KdbxCredentials(kdbxweb.ProtectedValue.fromString(KEEPASS_PASSWORD)),

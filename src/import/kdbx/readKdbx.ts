@@ -66,11 +66,29 @@ export async function readKdbx(bytes: Uint8Array, key: KdbxKey): Promise<ImportR
   return collector.reading(KDBX_SOURCE);
 }
 
+/**
+ * An empty answer is first taken as no password at all, as a database sealed with a key file
+ * alone has none; then as an empty password, which KeePass 2 lets a database have.
+ */
 async function openDatabase(file: ArrayBuffer, key: KdbxKey): Promise<kdbxweb.Kdbx> {
+  if (key.password !== '') return openWith(file, key.password, key.keyFile);
+  try {
+    return await openWith(file, null, key.keyFile);
+  } catch (error) {
+    if (!(error instanceof KdbxKeyError)) throw error;
+    return openWith(file, '', key.keyFile);
+  }
+}
+
+async function openWith(
+  file: ArrayBuffer,
+  password: string | null,
+  keyFile: Uint8Array | undefined,
+): Promise<kdbxweb.Kdbx> {
   try {
     const credentials = new kdbxweb.KdbxCredentials(
-      kdbxweb.ProtectedValue.fromString(key.password),
-      key.keyFile ?? null,
+      password === null ? null : kdbxweb.ProtectedValue.fromString(password),
+      keyFile ?? null,
     );
     return await kdbxweb.Kdbx.load(file, credentials);
   } catch (error) {
