@@ -70,11 +70,9 @@ const firefox: CsvFormat = {
   }),
 };
 
-const safari: CsvFormat = {
-  id: 'safari',
-  label: 'Safari ya da Apple Parolalar',
-  recognises: withColumns(['Title', 'URL', 'Username', 'Password', 'OTPAuth']),
-  read: (row) => ({
+/** Safari's and 1Password's rows: a title, one address, notes and a one-time-code address. */
+function readTitledLogin(row: CsvRow): SourceItem {
+  return {
     kind: 'login',
     name: row.cell('title'),
     address: row.cell('url'),
@@ -84,7 +82,14 @@ const safari: CsvFormat = {
     hasNotes: filled(row.cell('notes')),
     hasOneTimeCode: filled(row.cell('otpauth')),
     hasExtras: false,
-  }),
+  };
+}
+
+const safari: CsvFormat = {
+  id: 'safari',
+  label: 'Safari ya da Apple Parolalar',
+  recognises: withColumns(['Title', 'URL', 'Username', 'Password', 'OTPAuth']),
+  read: readTitledLogin,
 };
 
 const onePassword: CsvFormat = {
@@ -99,17 +104,7 @@ const onePassword: CsvFormat = {
     'Favorite',
     'Archived',
   ]),
-  read: (row) => ({
-    kind: 'login',
-    name: row.cell('title'),
-    address: row.cell('url'),
-    login: row.cell('username'),
-    password: row.cell('password'),
-    category: '',
-    hasNotes: filled(row.cell('notes')),
-    hasOneTimeCode: filled(row.cell('otpauth')),
-    hasExtras: false,
-  }),
+  read: readTitledLogin,
 };
 
 const keepassxc: CsvFormat = {
