@@ -37,35 +37,49 @@ export const ENGINE_LIMITS: PayloadLimits = Object.freeze({ longestText: 2 ** 29
 /**
  * The plaintext of the vault file and of every backup: a compact JSON array, in UTF-8. The bytes
  * are exactly those of `JSON.stringify` over all records, made record by record in time slices
- * and written straight into one buffer.
+ * and written straight into one buffer, so no record's text outlives its own step.
  */
 export async function encodePayload(
   entries: readonly Entry[],
   limits: PayloadLimits = ENGINE_LIMITS,
 ): Promise<Uint8Array> {
   const slicer = new TimeSlicer();
+  const writer = new Utf8Writer(payloadBytesAbout(entries));
+  writer.write('[');
   // Whole records only: JSON.stringify escapes lone surrogates, so no piece splits a character.
-  const pieces: string[] = [];
-  let length = 1 + entries.length;
   for (const [index, entry] of entries.entries()) {
-    const json = recordJson(entry, index, limits);
-    pieces.push(json);
-    length += json.length;
+    if (index > 0) writer.write(',');
+    writer.write(recordJson(entry, index, limits));
     // After every record: one with a picture is a sizeable piece of work, and many lie side by
     // side; the slicer looks at the clock and yields once its slice has used its time.
     await slicer.pause();
   }
-  // One UTF-16 unit becomes one byte for the ASCII that dominates (Base64 pictures); the slack
-  // covers the rest, and a piece that still does not fit grows the buffer.
-  const writer = new Utf8Writer(length + (length >> 4) + 64);
-  writer.write('[');
-  for (const [index, piece] of pieces.entries()) {
-    if (index > 0) writer.write(',');
-    writer.write(piece);
-    await slicer.pause();
-  }
   writer.write(']');
   return writer.bytes();
+}
+
+/** The member names, quotes, colons and commas of one record's JSON, and `null` for no image. */
+const RECORD_FRAME =
+  '{"id":"","name":"","category":"","address":"","login":"","password":"","image":null}'.length;
+
+/**
+ * The payload's size, from above for all but rare texts: a picture's Base64 is one byte a unit,
+ * any other field at most three (an escape of a control character takes six units, and a
+ * piece that does not fit then grows the buffer). The slack keeps the last pieces from growing it.
+ */
+function payloadBytesAbout(entries: readonly Entry[]): number {
+  let bytes = 2 + entries.length;
+  for (const entry of entries) {
+    const text =
+      entry.id.length +
+      entry.name.length +
+      entry.category.length +
+      entry.address.length +
+      entry.login.length +
+      entry.password.length;
+    bytes += RECORD_FRAME + 3 * text + (entry.image?.length ?? 0);
+  }
+  return bytes + (bytes >> 4) + 64;
 }
 
 /** A record that could not be read back is refused here, before anything is written. */
