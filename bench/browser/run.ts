@@ -51,12 +51,13 @@ async function seededPage(browser: Browser, base: string, count: number) {
 }
 
 /**
- * Writes the records, 200 of them spread evenly with a picture (all of them below 200 records):
- * a JPEG of about 100 KB, as the image picker delivers one (900 px wide), made in the page by its
- * canvas.
+ * Writes the records, 200 of them spread evenly with a picture (none in a list shorter than
+ * that): a JPEG of about 100 KB, as the image picker delivers one (900 px wide), made in the page
+ * by its canvas.
  */
 async function seed(page: Page, base: string, count: number): Promise<void> {
-  const every = Math.max(1, Math.floor(count / PICTURES_IN_VAULT));
+  // A short list (the references') has no pictures: the floor of the same keystroke or unlock.
+  const every = count >= PICTURES_IN_VAULT ? Math.floor(count / PICTURES_IN_VAULT) : 0;
   await page.goto(`${base}e2e/harness/harness.html`);
   await page.evaluate(
     async ({ records, every, pictures }) => {
@@ -80,7 +81,7 @@ async function seed(page: Page, base: string, count: number): Promise<void> {
         made.push(btoa(text));
       }
       const withPictures = records.map((record, index) =>
-        index % every === 0
+        every > 0 && index % every === 0
           ? { ...record, image: made[(index / every) % made.length] ?? null }
           : record,
       );
