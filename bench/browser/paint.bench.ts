@@ -170,11 +170,11 @@ async function main(): Promise<void> {
       const floor = median(bare);
       console.log('App bundle and lock screen in Chromium (production build)');
       console.log(
-        `  JavaScript, gzip, all scripts   ${kb(appKb).padStart(9)}  ${x(appKb / floorKb)} React alone (${kb(floorKb)}),` +
-          ` ${x(appKb / SIZE_TARGET_KB)} of the ${SIZE_TARGET_KB} KB target`,
+        `  JavaScript, gzip, loaded before the lock screen ${kb(firstScriptsKb).padStart(9)}  ${x(firstScriptsKb / floorKb)} React alone (${kb(floorKb)}),` +
+          ` ${x(firstScriptsKb / SIZE_TARGET_KB)} of the ${SIZE_TARGET_KB} KB target`,
       );
       console.log(
-        `    loaded before the lock screen ${kb(firstScriptsKb).padStart(9)}  ${x(firstScriptsKb / floorKb)} React alone`,
+        `    every script of the build, those loaded on demand included ${kb(appKb)}  ${x(appKb / floorKb)} React alone`,
       );
       console.log(
         `  first contentful paint, lock    ${ms(paint).padStart(9)}  ${x(paint / floor)} the markup-only page (${ms(floor)}),` +
