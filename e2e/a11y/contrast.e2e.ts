@@ -51,7 +51,7 @@ async function extremes(decoder: Page, png: Buffer): Promise<[number[], number[]
   }, png.toString('base64'));
 }
 
-async function judge(page: Page, decoder: Page, texts: Locator): Promise<Judged[]> {
+async function judge(decoder: Page, texts: Locator): Promise<Judged[]> {
   const judged: Judged[] = [];
   for (const element of await texts.all()) {
     if (!(await element.isVisible())) continue;
@@ -106,7 +106,6 @@ test.describe('without an authenticator', () => {
     await app.goto('/');
     await expect(app.getByRole('button', { name: 'Kilidi Aç' })).toBeVisible();
     const judged = await judge(
-      app,
       decoder,
       app.locator('.mv-lock-title, .mv-lock-status, .mv-lock-footer > span'),
     );
@@ -121,7 +120,7 @@ test('the home screen’s and the pages’ texts on the background', async ({ ap
   await openUnlocked(app);
   const home = app.getByTestId('home-screen');
   await expect(home.getByTestId('empty-vault')).toBeVisible();
-  const empty = await judge(app, decoder, home.locator('h1, .mv-empty h2, .mv-empty p'));
+  const empty = await judge(decoder, home.locator('h1, .mv-empty h2, .mv-empty p'));
   expect(empty).toHaveLength(3);
   expect(failing(empty)).toEqual([]);
 
@@ -131,7 +130,6 @@ test('the home screen’s and the pages’ texts on the background', async ({ ap
   const form = app.getByTestId('entry-form');
   await form.getByRole('button', { name: 'Kaydet' }).click();
   const formTexts = await judge(
-    app,
     decoder,
     // Not the error messages: the theme's red measures about 3.7:1 on the lightest part of the
     // background at the top of the form, short of 4.5:1; that is the theme's colour to change.
@@ -144,7 +142,7 @@ test('the home screen’s and the pages’ texts on the background', async ({ ap
   await app.getByRole('button', { name: /^Banka/ }).click();
   await app.getByTestId('entry-row').getByRole('button').first().click();
   const detail = app.getByTestId('detail-page');
-  const title = await judge(app, decoder, detail.locator('h1'));
+  const title = await judge(decoder, detail.locator('h1'));
   expect(title).toHaveLength(1);
   expect(failing(title)).toEqual([]);
 });
