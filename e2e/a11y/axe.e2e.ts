@@ -165,3 +165,22 @@ test('the backup and restore dialogs', async ({ app }) => {
   await expect(app.getByText('Yedek geri yüklendi: 4 kayıt.')).toBeVisible();
   await noViolations(app, 'home: transient message');
 });
+
+test('the security report and the password generator', async ({ app }) => {
+  await openWithRecords(app);
+  await app.getByTestId('top-menu').click();
+  await app.getByRole('menuitem', { name: 'Güvenlik raporu' }).click();
+  const report = app.getByRole('heading', { name: 'Güvenlik raporu' });
+  await expect(report).toBeVisible();
+  await expect(app.getByRole('progressbar')).toHaveCount(0);
+  await noViolations(app, 'security report');
+  await app.getByRole('button', { name: 'Geri', exact: true }).click();
+
+  await app.getByRole('button', { name: 'Yeni Ekle' }).click();
+  const form = app.getByTestId('entry-form');
+  await form.getByLabel('Password *', { exact: true }).fill('kısa');
+  await noViolations(app, 'form: a password with its strength');
+  await form.getByRole('button', { name: 'Şifre seçenekleri' }).click();
+  await expect(app.getByRole('dialog').last()).toBeVisible();
+  await noViolations(app, 'form: password generator');
+});
