@@ -1,10 +1,4 @@
-import { spawn } from 'node:child_process';
-
-export interface PeerRun {
-  readonly code: number | null;
-  readonly stdout: Buffer;
-  readonly stderr: string;
-}
+import { type ProcessRun, runProcess } from './toolProcess.ts';
 
 /**
  * Runs Debian's `keepassxc-cli`, the peer that the KeePass files are checked against, with the
@@ -13,24 +7,8 @@ export interface PeerRun {
 export function keepassxc(
   args: readonly string[],
   lines: readonly string[] = [],
-): Promise<PeerRun> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('keepassxc-cli', [...args], { stdio: ['pipe', 'pipe', 'pipe'] });
-    const stdout: Buffer[] = [];
-    const stderr: Buffer[] = [];
-    child.stdout.on('data', (chunk: Buffer) => stdout.push(chunk));
-    child.stderr.on('data', (chunk: Buffer) => stderr.push(chunk));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      resolve({
-        code,
-        stdout: Buffer.concat(stdout),
-        stderr: Buffer.concat(stderr).toString('utf8'),
-      });
-    });
-    child.stdin.on('error', () => undefined);
-    child.stdin.end(lines.map((line) => `${line}\n`).join(''));
-  });
+): Promise<ProcessRun> {
+  return runProcess('keepassxc-cli', args, lines.map((line) => `${line}\n`).join(''));
 }
 
 /** Like `keepassxc`, but a failure of the peer fails the test with what it said. */

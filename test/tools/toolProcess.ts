@@ -11,14 +11,28 @@ export interface ToolRun {
 }
 
 /** Runs the real command with `stdin` piped in (and then closed), and collects its output. */
-export function runTool(
+export async function runTool(
   args: readonly string[],
   stdin: string | Uint8Array = '',
 ): Promise<ToolRun> {
+  const run = await runProcess(process.execPath, [TOOL_ENTRY, ...args], stdin);
+  return { ...run, stdout: run.stdout.toString('utf8') };
+}
+
+export interface ProcessRun {
+  readonly code: number | null;
+  readonly stdout: Buffer;
+  readonly stderr: string;
+}
+
+/** Runs `command` with `stdin` piped in (and then closed), and collects its output. */
+export function runProcess(
+  command: string,
+  args: readonly string[],
+  stdin: string | Uint8Array,
+): Promise<ProcessRun> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [TOOL_ENTRY, ...args], {
-      stdio: ['pipe', 'pipe', 'pipe'],
-    });
+    const child = spawn(command, [...args], { stdio: ['pipe', 'pipe', 'pipe'] });
     const stdout: Buffer[] = [];
     const stderr: Buffer[] = [];
     child.stdout.on('data', (chunk: Buffer) => stdout.push(chunk));
@@ -27,11 +41,11 @@ export function runTool(
     child.on('close', (code) => {
       resolve({
         code,
-        stdout: Buffer.concat(stdout).toString('utf8'),
+        stdout: Buffer.concat(stdout),
         stderr: Buffer.concat(stderr).toString('utf8'),
       });
     });
-    // A tool that stops reading early closes the pipe; that is not a failure of the test.
+    // A process that stops reading early closes the pipe; that is not a failure of the test.
     child.stdin.on('error', () => undefined);
     child.stdin.end(stdin);
   });
