@@ -40,6 +40,7 @@ beforeAll(async () => {
   );
   const cut = await writeKdbx([], KEEPASS_PASSWORD);
   await writeFile(inFolder('kesik.kdbx'), cut.subarray(0, cut.length >> 1));
+  await writeFile(inFolder('baslik-kesik.kdbx'), cut.subarray(0, 40));
   await writeFile(inFolder('bos.csv'), '');
   await writeFile(inFolder('tirnak.csv'), `name,url,username,password\nA,"https://a,${SECRET},x\n`);
   await writeFile(inFolder('tablo.csv'), `ürün;fiyat\n${SECRET};10\n`);
@@ -69,6 +70,14 @@ describe('import refuses bad input, writes nothing, and names no field', () => {
       'kesik.kdbx',
       [],
       lines(KEEPASS_PASSWORD, BACKUP_PASSWORD, BACKUP_PASSWORD),
+      2,
+      KDBX_MESSAGES.corrupt,
+    ],
+    [
+      'a KeePass database cut in its header, before any password is asked',
+      'baslik-kesik.kdbx',
+      [],
+      '',
       2,
       KDBX_MESSAGES.corrupt,
     ],

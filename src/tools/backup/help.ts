@@ -101,7 +101,8 @@ var olan bir kayıt ikinci kez eklenmez.
                    izinlerle (0600) oluşturulur, var olan dosyaya dokunulmaz.
   --into YEDEK     Kayıtları bu var olan yedeğin kayıtlarının ardına ekler; sonuç --out'a
                    aynı parolayla yazılır. Yoksa yeni yedeğin parolası iki kez sorulur.
-  --key-file YOL   KeePass veritabanının anahtar dosyası.
+  --key-file YOL   KeePass veritabanının anahtar dosyası. Veritabanı yalnız bu dosyayla
+                   korunuyorsa KeePass parolası boş bırakılır.
   --force          Var olan bir --out dosyasının yerine yazar.
 
 Parolalar bu sırayla sorulur (standart girdi bir terminal değilse her biri bir satırdır):

@@ -1,5 +1,6 @@
 import type { ImportReading } from '../../../import/importedRecords.ts';
 import { planImport, toEntries } from '../../../import/importPlan.ts';
+import { checkKdbxCosts } from '../../../import/kdbx/kdbxCosts.ts';
 import { KdbxKeyError } from '../../../import/kdbx/kdbxErrors.ts';
 import { isKdbx, readKdbx } from '../../../import/kdbx/readKdbx.ts';
 import { readCsvExport, requireRecords } from '../../../import/readCsvExport.ts';
@@ -59,6 +60,7 @@ export const importCommand: ToolCommand = {
       keyFilePath === undefined
         ? undefined
         : await readBoundedFile(keyFilePath, MAX_IMPORT_BYTES, IMPORT_MESSAGES.tooLarge);
+    if (keepass) checkKdbxCosts(source.slice().buffer);
     const csvReading = keepass ? undefined : requireRecords(readCsvExport(source));
     const existingFile = into === undefined ? undefined : await readBackupFile(into);
 
