@@ -46,8 +46,9 @@ function headerRow(text: string, delimiter: Delimiter): string[] | undefined {
   return result.data[0];
 }
 
+/** Blank lines are kept in the parse, so that a row's place in it is its line in the file. */
 function dataRows(text: string, delimiter: Delimiter, width: number): string[][] {
-  const result = Papa.parse<string[]>(text, { delimiter, skipEmptyLines: true });
+  const result = Papa.parse<string[]>(text, { delimiter });
   const quoteError = result.errors.find((error) => error.type === 'Quotes');
   if (quoteError !== undefined) {
     throw new FormatError(brokenQuoteText(lineOfRow(result.data, quoteError.row)));

@@ -144,6 +144,16 @@ describe('files that are refused', () => {
       fieldCountText(3),
     ],
     [
+      'a short row after blank lines, told by its line in the file',
+      utf8(`${header}\n\nA,https://a.example,ali,${secret},\n\nB,veli,${secret}\n`),
+      fieldCountText(5),
+    ],
+    [
+      'a quote that never closes after a blank line',
+      utf8(`${header}\n\nB,"https://b.example,veli,${secret},\n`),
+      brokenQuoteText(3),
+    ],
+    [
       'a row with a field too many',
       utf8(`${header}\nA,https://a.example,ali,${secret},,${secret}\n`),
       fieldCountText(2),
