@@ -85,8 +85,8 @@ test('every task without a pointer: unlock, add, search, open, reveal, copy, edi
   await expect(app.getByRole('status')).toHaveText('Doğrulama tamamlanmadı.');
   await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
 
-  // Unlock: the button has the focus; after the unlock, focus is on the home screen.
-  await tabTo(app, unlock);
+  // Unlock: the button has the focus once it shows; after the unlock, focus is on the home screen.
+  await expect(unlock).toBeFocused();
   await expectRing(unlock);
   await app.keyboard.press('Enter');
   const home = app.getByTestId('home-screen');

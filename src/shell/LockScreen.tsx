@@ -10,6 +10,17 @@ export interface LockScreenProps {
   readonly onUnlock: () => void;
 }
 
+/**
+ * The unlock button takes the focus when it appears (after a wait that showed the progress
+ * indicator), unless something else has it: the one thing to do here is one key away.
+ */
+function focusWhenNothingIs(button: HTMLButtonElement | null): void {
+  const active = document.activeElement;
+  if (button !== null && (active === null || active === document.body)) {
+    button.focus({ preventScroll: true });
+  }
+}
+
 /** The first route while the vault is locked. */
 export function _LockScreen({ message, busy, onUnlock }: LockScreenProps) {
   return (
@@ -26,7 +37,12 @@ export function _LockScreen({ message, busy, onUnlock }: LockScreenProps) {
           {busy ? (
             <div className="mv-progress" role="progressbar" aria-label={LOCK_TEXTS.waiting} />
           ) : (
-            <button type="button" className="mv-filled-button" onClick={onUnlock}>
+            <button
+              ref={focusWhenNothingIs}
+              type="button"
+              className="mv-filled-button"
+              onClick={onUnlock}
+            >
               <Icon icon={lockOpenOutline} aria-hidden="true" />
               {LOCK_TEXTS.unlock}
             </button>
