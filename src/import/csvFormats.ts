@@ -113,7 +113,7 @@ const keepassxc: CsvFormat = {
   recognises: withColumns(['Group', 'Title', 'Username', 'Password', 'URL', 'Notes']),
   read: (row) => {
     const levels = groupLevels(row.cell('group'));
-    if (levels[1] === KEEPASSXC_RECYCLE_BIN) return { kind: 'deleted' };
+    if (KEEPASSXC_RECYCLE_BINS.has(levels[1] ?? '')) return { kind: 'deleted' };
     return {
       kind: 'login',
       name: row.cell('title'),
@@ -129,8 +129,11 @@ const keepassxc: CsvFormat = {
   },
 };
 
-/** The group KeePassXC moves deleted entries to, right under the root. */
-const KEEPASSXC_RECYCLE_BIN = 'Recycle Bin';
+/**
+ * The group KeePassXC moves deleted entries to, right under the root. It is named in the
+ * language KeePassXC ran in when it made the group: in English, or in Turkish.
+ */
+const KEEPASSXC_RECYCLE_BINS: ReadonlySet<string> = new Set(['Recycle Bin', 'Çöp kutusu']);
 
 /** KeePassXC writes the whole group path from the root group: "Passwords/İş/Banka". */
 function groupLevels(path: string): string[] {

@@ -88,6 +88,18 @@ describe('header rows', () => {
   });
 });
 
+describe('deleted entries', () => {
+  it.each(['Recycle Bin', 'Çöp kutusu'])(
+    'KeePassXC\'s recycle bin named "%s" stays behind',
+    (name) => {
+      const sample = fixture('keepassxc');
+      const text = sample.text.replace('"Passwords/Recycle Bin"', `"Passwords/${name}"`);
+      expect(text).toContain(name);
+      expect(readCsvExport(utf8(text)).records).toEqual(sample.records);
+    },
+  );
+});
+
 describe('encodings and delimiters', () => {
   const sample = fixture('generic');
   const semicolons = sample.text;
