@@ -16,8 +16,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { build, type Plugin, preview } from 'vite';
+import { build, preview } from 'vite';
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../../e2e/harness/browserSetup.ts';
+import { benchPage, longestMainThreadTask } from './benchPage.ts';
 
 const RECORDS = 10_000;
 const TARGET_MS = 50;
@@ -68,48 +69,6 @@ function createBench() {
 window.reportBench = createBench();
 `;
 
-function benchPage(): Plugin {
-  return {
-    name: 'report-bench-page',
-    resolveId: (id) => (id === ENTRY ? `\0${ENTRY}` : undefined),
-    load: (id) => (id === `\0${ENTRY}` ? PAGE_ENTRY : undefined),
-    generateBundle(_options, bundle) {
-      const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry);
-      if (entry === undefined) throw new Error('no entry chunk');
-      this.emitFile({
-        type: 'asset',
-        fileName: 'index.html',
-        source: `<!doctype html><meta charset="utf-8"><title>bench</title><script type="module" src="./${entry.fileName}"></script>`,
-      });
-    },
-  };
-}
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly dur?: number;
-  readonly args?: { readonly name?: string };
-}
-
-/** The longest task, in milliseconds, of every renderer main thread in the trace. */
-function longestMainThreadTask(trace: Buffer): number {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mainThreads = new Set(
-    events
-      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
-      .map((event) => `${event.pid}:${event.tid}`),
-  );
-  let longest = 0;
-  for (const event of events) {
-    if (event.name !== 'RunTask' || event.ph !== 'X' || event.dur === undefined) continue;
-    if (mainThreads.has(`${event.pid}:${event.tid}`)) longest = Math.max(longest, event.dur);
-  }
-  return longest / 1000;
-}
-
 interface Found {
   readonly reused: number;
   readonly weak: number;
@@ -147,7 +106,7 @@ async function main(): Promise<void> {
       root: ROOT,
       configFile: false,
       logLevel: 'warn',
-      plugins: [benchPage()],
+      plugins: [benchPage(ENTRY, PAGE_ENTRY)],
       build: {
         outDir,
         emptyOutDir: true,
