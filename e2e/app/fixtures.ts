@@ -1,4 +1,4 @@
-import { type BrowserContext, test as base, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import type { EntryJson } from '../../src/store/entry.ts';
 import { addPlatformAuthenticator } from '../harness/browserSetup.ts';
 import '../harness/vaultHarness.ts';
@@ -44,11 +44,31 @@ export async function putRecords(page: Page, records: readonly EntryJson[]): Pro
   await page.evaluate((list) => window.mavrelVault.put(list), records);
 }
 
-/** The records a fresh load of the vault file finds, read in a tab of its own. */
+/**
+ * The records a fresh load of the vault file finds, read in a tab of its own. That tab's file
+ * port is outside the app's write order, so it first waits until no save of the app is under way
+ * (its temporary file gone): a load in the middle of a save would read while the file is being
+ * moved into place, and its repair could take the temporary file from under the app.
+ */
 export async function readRecords(context: BrowserContext): Promise<EntryJson[]> {
   const page = await context.newPage();
   try {
     await page.goto(HARNESS_PATH);
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const root = await navigator.storage.getDirectory();
+          const documents = await root.getDirectoryHandle('documents', { create: true });
+          try {
+            await documents.getFileHandle('vault.bin.tmp');
+            return true;
+          } catch (error) {
+            if (error instanceof DOMException && error.name === 'NotFoundError') return false;
+            throw error;
+          }
+        }),
+      )
+      .toBe(false);
     return await page.evaluate(() => window.mavrelVault.read());
   } finally {
     await page.close();
