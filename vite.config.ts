@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { firstFrameCss, firstFrameMarkup } from './src/shell/firstFrame.ts';
 
 /**
  * The content policy of every built page (the app and, in test builds, the harness and benchmark
@@ -45,6 +46,33 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/** The style sheet of the first frame, imported by the entry so that it joins the app's sheet. */
+const FIRST_FRAME_CSS = 'virtual:mavrel-first-frame.css';
+const ROOT_ELEMENT = '<div id="root"></div>';
+
+/**
+ * Writes the lock screen's first frame into the app's page and its rules into the app's style
+ * sheet, so the page paints the lock screen before the scripts have run (src/shell/firstFrame.ts).
+ * Before Vite's own processing of the page, so that the icon's address is rewritten with the rest.
+ */
+function firstFrame(): Plugin {
+  return {
+    name: 'mavrel-first-frame',
+    resolveId: (id) => (id === FIRST_FRAME_CSS ? `\0${FIRST_FRAME_CSS}` : undefined),
+    load: (id) => (id === `\0${FIRST_FRAME_CSS}` ? firstFrameCss() : undefined),
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, context) {
+        if (!context.filename.endsWith('/index.html') || context.filename.includes('/e2e/')) {
+          return html;
+        }
+        if (!html.includes(ROOT_ELEMENT)) throw new Error('index.html has no empty #root element');
+        return html.replace(ROOT_ELEMENT, `<div id="root">${firstFrameMarkup()}</div>`);
+      },
+    },
+  };
+}
+
 /**
  * The app's build. With MAVREL_E2E_HARNESS=1 (browser tests and benchmarks only) the test pages
  * (one that writes and reads the vault through the store, one that offers the web adapters) and a
@@ -60,7 +88,7 @@ export default defineConfig(() => {
     input.bench = resolve(import.meta.dirname, 'bench/browser/bench.html');
   }
   return {
-    plugins: [react(), contentSecurityPolicy()],
+    plugins: [react(), contentSecurityPolicy(), firstFrame()],
     base: './',
     build: {
       outDir: withHarness ? '.vite/e2e-dist' : 'dist',

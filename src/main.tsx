@@ -1,6 +1,7 @@
 import './shell/page.css';
 import './shell/fonts.css';
 import './theme/app_theme.css';
+import 'virtual:mavrel-first-frame.css';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { createPlatform } from './platform/createPlatform.ts';
