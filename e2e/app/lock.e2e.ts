@@ -51,6 +51,48 @@ test.describe('without a platform authenticator', () => {
     await expect(app.getByRole('button', { name: 'Kilidi Aç' })).toBeVisible();
     await expect(app.getByTestId('home-screen')).toHaveCount(0);
   });
+
+  test('the page paints the lock screen before any script runs, as the root then draws it', async ({
+    app,
+    browser,
+    baseURL,
+  }) => {
+    const scriptless = await browser.newContext({
+      ...(baseURL === undefined ? {} : { baseURL }),
+      javaScriptEnabled: false,
+      viewport: app.viewportSize(),
+    });
+    try {
+      const page = await scriptless.newPage();
+      await page.goto('/');
+      await expect(page.getByRole('status')).toHaveText('Doğrulama bekleniyor...');
+      await expect(
+        page.getByRole('progressbar', { name: 'Doğrulama bekleniyor...' }),
+      ).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Mavrel' })).toBeVisible();
+      await app.goto('/');
+      await expect(app.getByRole('button', { name: 'Kilidi Aç' })).toBeVisible();
+      // Only the status and the indicator (or the focused button and its ring) differ between
+      // the two moments; the background, the glows, the icon, the title and the footer above and
+      // beneath them must be the same pixels.
+      const status = await page.locator('.mv-lock-status').boundingBox();
+      const action = await page.locator('.mv-lock-action').boundingBox();
+      if (status === null || action === null) throw new Error('the first frame has no status');
+      const window = page.viewportSize() ?? { width: 412, height: 860 };
+      const below = Math.ceil(action.y + action.height) + 8;
+      const clips = [
+        { x: 0, y: 0, width: window.width, height: Math.floor(status.y) },
+        { x: 0, y: below, width: window.width, height: window.height - below },
+      ];
+      for (const clip of clips) {
+        const before = await page.screenshot({ animations: 'disabled', clip });
+        const after = await app.screenshot({ animations: 'disabled', clip });
+        expect(before.equals(after)).toBe(true);
+      }
+    } finally {
+      await scriptless.close();
+    }
+  });
 });
 
 test('inactive lays the cover over an open dialog and takes its touches', async ({ app }) => {
