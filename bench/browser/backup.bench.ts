@@ -1,23 +1,6 @@
-/**
- * The longest main-thread task while the store's heavy steps run in Chromium, on the web adapters:
- * `save`, `load`, `createBackup`, `readBackup` and `replaceAll`, on the realistic vault (1000
- * records, 200 pictures of about 100 KB, half of them side by side and half spread) and on a
- * vault of about 100 MB (750 such pictures).
- *
- * A page of its own (built here with Vite from a virtual entry) runs each step inside a browser
- * trace; the longest task of the page's main thread is read from it. The reference, measured in
- * the same run on the same file, is the floor of any design that keeps the heavy work off the
- * page: the page reads the vault file and hands its bytes by transfer to a worker, which opens,
- * decodes and parses them while the page only waits.
- *
- * Run: node bench/browser/backup.bench.ts   (CHROMIUM_PATH overrides /usr/bin/chromium)
- */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
-import { benchPage, longestMainThreadTask } from './benchPage.ts';
+import type { Page } from '@playwright/test';
+import { longestMainThreadTask, withBenchPage } from './benchPage.ts';
 
 const RECORDS = 1000;
 /** About the size of a picture the image picker delivers (900 px wide JPEG). */
@@ -169,44 +152,9 @@ declare global {
 }
 
 async function main(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), 'mavrel-backup-bench-'));
-  try {
-    await build({
-      root: ROOT,
-      configFile: false,
-      logLevel: 'warn',
-      plugins: [benchPage(ENTRY, PAGE_ENTRY)],
-      build: {
-        outDir,
-        emptyOutDir: true,
-        target: 'es2023',
-        chunkSizeWarningLimit: 4096,
-        rollupOptions: { input: ENTRY },
-      },
-    });
-    const server = await preview({
-      root: ROOT,
-      configFile: false,
-      logLevel: 'warn',
-      build: { outDir },
-      // Port 0: the system picks a free one, so a running server elsewhere is no obstacle.
-      preview: { port: 0, host: 'localhost' },
-    });
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    });
-    try {
-      const page = await browser.newPage();
-      const address = server.httpServer.address();
-      if (address === null || typeof address === 'string') throw new Error('no server port');
-      await page.goto(`http://localhost:${address.port}/`);
-      await page.waitForFunction(() => 'backupBench' in window);
+  await withBenchPage(
+    { root: ROOT, entry: ENTRY, source: PAGE_ENTRY, ready: 'backupBench' },
+    async (_browser, page) => {
       const password = 'deniz kenarı 1987';
       const ms = (value: number) => `${value.toFixed(1)} ms`;
       const steps = [
@@ -237,13 +185,8 @@ async function main(): Promise<void> {
           );
         }
       }
-    } finally {
-      await browser.close();
-      await new Promise<void>((done) => server.httpServer.close(() => done()));
-    }
-  } finally {
-    await rm(outDir, { recursive: true, force: true });
-  }
+    },
+  );
 }
 
 await main();

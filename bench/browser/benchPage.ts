@@ -1,4 +1,9 @@
-import type { Plugin } from 'vite';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { build, type Plugin, preview } from 'vite';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../../e2e/harness/browserSetup.ts';
 
 /**
  * A Vite plugin that builds one benchmark page from the module text `source`, served as the
@@ -45,4 +50,58 @@ export function longestMainThreadTask(trace: Buffer): number {
     if (mainThreads.has(`${event.pid}:${event.tid}`)) longest = Math.max(longest, event.dur);
   }
   return longest / 1000;
+}
+
+/**
+ * Builds the benchmark page from `source` (served as the virtual module `entry`) into a temporary
+ * folder, serves it on a free port, opens it in Debian's Chromium and, once the page has set
+ * `window[ready]`, hands the browser and the page to `run`. Everything is torn down afterwards.
+ */
+export async function withBenchPage(
+  page: {
+    readonly root: string;
+    readonly entry: string;
+    readonly source: string;
+    readonly ready: string;
+  },
+  run: (browser: Browser, tab: Page) => Promise<void>,
+): Promise<void> {
+  const outDir = await mkdtemp(join(tmpdir(), 'mavrel-bench-'));
+  try {
+    await build({
+      root: page.root,
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [benchPage(page.entry, page.source)],
+      build: {
+        outDir,
+        emptyOutDir: true,
+        target: 'es2023',
+        chunkSizeWarningLimit: 4096,
+        rollupOptions: { input: page.entry },
+      },
+    });
+    const server = await preview({
+      root: page.root,
+      configFile: false,
+      logLevel: 'warn',
+      build: { outDir },
+      // Port 0: the system picks a free one, so a running server elsewhere is no obstacle.
+      preview: { port: 0, host: 'localhost' },
+    });
+    const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
+    try {
+      const tab = await browser.newPage();
+      const address = server.httpServer.address();
+      if (address === null || typeof address === 'string') throw new Error('no server port');
+      await tab.goto(`http://localhost:${address.port}/`);
+      await tab.waitForFunction((name) => name in window, page.ready);
+      await run(browser, tab);
+    } finally {
+      await browser.close();
+      await new Promise<void>((done) => server.httpServer.close(() => done()));
+    }
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
 }

@@ -1,24 +1,6 @@
-/**
- * The longest main-thread task while a 5000-row CSV export is imported in Chromium.
- *
- * A page of its own (built here with Vite from a virtual entry, with the web adapters) holds a
- * vault of 1000 records and a Chromium password export of 5000 rows, 500 of which the vault
- * already holds. It runs the import flow of the home screen itself, with the document picker
- * answering with the file and the confirmation answered yes: the file read in the import worker,
- * the duplicate rule, the new records appended and the vault saved. The run sits inside a browser
- * trace; the longest task of the page's main thread is read from it. The reference, measured in
- * the same run, is the same file read and planned in one go on the page's thread, which is what
- * an import without the worker would hold the thread for.
- *
- * Run: node bench/browser/import.bench.ts   (CHROMIUM_PATH overrides /usr/bin/chromium)
- */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
-import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../../e2e/harness/browserSetup.ts';
-import { benchPage, longestMainThreadTask } from './benchPage.ts';
+import type { Browser, Page } from '@playwright/test';
+import { longestMainThreadTask, withBenchPage } from './benchPage.ts';
 
 const ROWS = 5000;
 const VAULT_RECORDS = 1000;
@@ -110,36 +92,9 @@ declare global {
 }
 
 async function main(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), 'mavrel-import-bench-'));
-  try {
-    await build({
-      root: ROOT,
-      configFile: false,
-      logLevel: 'warn',
-      plugins: [benchPage(ENTRY, PAGE_ENTRY)],
-      build: {
-        outDir,
-        emptyOutDir: true,
-        target: 'es2023',
-        chunkSizeWarningLimit: 4096,
-        rollupOptions: { input: ENTRY },
-      },
-    });
-    const server = await preview({
-      root: ROOT,
-      configFile: false,
-      logLevel: 'warn',
-      build: { outDir },
-      // Port 0: the system picks a free one, so a running server elsewhere is no obstacle.
-      preview: { port: 0, host: 'localhost' },
-    });
-    const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
-    try {
-      const page = await browser.newPage();
-      const address = server.httpServer.address();
-      if (address === null || typeof address === 'string') throw new Error('no server port');
-      await page.goto(`http://localhost:${address.port}/`);
-      await page.waitForFunction(() => 'importBench' in window);
+  await withBenchPage(
+    { root: ROOT, entry: ENTRY, source: PAGE_ENTRY, ready: 'importBench' },
+    async (browser, page) => {
       await page.evaluate((args) => window.importBench.prepare(...args), [
         ROWS,
         VAULT_RECORDS,
@@ -167,13 +122,8 @@ async function main(): Promise<void> {
       console.log(
         `  longest main-thread task: ${ms(imported.longestTaskMs)} (target ≤ ${TARGET_MS} ms: ${imported.longestTaskMs <= TARGET_MS ? 'met' : 'NOT met'})`,
       );
-    } finally {
-      await browser.close();
-      await new Promise<void>((done) => server.httpServer.close(() => done()));
-    }
-  } finally {
-    await rm(outDir, { recursive: true, force: true });
-  }
+    },
+  );
 }
 
 await main();

@@ -1,24 +1,6 @@
-/**
- * The longest main-thread task while the security report is worked out over 10,000 records in
- * Chromium.
- *
- * A page of its own (built here with Vite from a virtual entry) holds the generated records, with
- * some passwords shared, some common and some plain-http addresses planted among them, and runs
- * the report as its page does: the ratings in the strength worker, started fresh for the run, and
- * the rest in slices on the page's thread. The run sits inside a browser trace; the longest task
- * of the page's main thread is read from it. The reference, measured in the same run, is the
- * same grouping done in one go: one `Array.prototype.sort` of the records by password and one
- * filter of the addresses, which is the least an unsliced report would hold the thread for.
- *
- * Run: node bench/browser/report.bench.ts   (CHROMIUM_PATH overrides /usr/bin/chromium)
- */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
-import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../../e2e/harness/browserSetup.ts';
-import { benchPage, longestMainThreadTask } from './benchPage.ts';
+import type { Browser, Page } from '@playwright/test';
+import { longestMainThreadTask, withBenchPage } from './benchPage.ts';
 
 const RECORDS = 10_000;
 const TARGET_MS = 50;
@@ -100,36 +82,9 @@ declare global {
 }
 
 async function main(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), 'mavrel-report-bench-'));
-  try {
-    await build({
-      root: ROOT,
-      configFile: false,
-      logLevel: 'warn',
-      plugins: [benchPage(ENTRY, PAGE_ENTRY)],
-      build: {
-        outDir,
-        emptyOutDir: true,
-        target: 'es2023',
-        chunkSizeWarningLimit: 4096,
-        rollupOptions: { input: ENTRY },
-      },
-    });
-    const server = await preview({
-      root: ROOT,
-      configFile: false,
-      logLevel: 'warn',
-      build: { outDir },
-      // Port 0: the system picks a free one, so a running server elsewhere is no obstacle.
-      preview: { port: 0, host: 'localhost' },
-    });
-    const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
-    try {
-      const page = await browser.newPage();
-      const address = server.httpServer.address();
-      if (address === null || typeof address === 'string') throw new Error('no server port');
-      await page.goto(`http://localhost:${address.port}/`);
-      await page.waitForFunction(() => 'reportBench' in window);
+  await withBenchPage(
+    { root: ROOT, entry: ENTRY, source: PAGE_ENTRY, ready: 'reportBench' },
+    async (browser, page) => {
       await page.evaluate((count) => window.reportBench.prepare(count), RECORDS);
       const reference = await measure(browser, page, 'groupOnce');
       const report = await measure(browser, page, 'report');
@@ -149,13 +104,8 @@ async function main(): Promise<void> {
       console.log(
         `  longest main-thread task: ${ms(report.longestTaskMs)} (target ≤ ${TARGET_MS} ms: ${report.longestTaskMs <= TARGET_MS ? 'met' : 'NOT met'})`,
       );
-    } finally {
-      await browser.close();
-      await new Promise<void>((done) => server.httpServer.close(() => done()));
-    }
-  } finally {
-    await rm(outDir, { recursive: true, force: true });
-  }
+    },
+  );
 }
 
 await main();
