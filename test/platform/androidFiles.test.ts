@@ -59,6 +59,18 @@ describe('AndroidFileOps', () => {
     expect([...(await files.readFile('/data/vault.bin'))]).toEqual([...data]);
   });
 
+  it('keeps two writes of one file whole: the second replaces the first, slices unmixed', async () => {
+    const { files } = device();
+    const size = 2 * 786_432 + 5;
+    const first = new Uint8Array(size).fill(1);
+    const second = new Uint8Array(size).fill(2);
+    const path = '/cache/mavrel_yedek_20250305.mvb';
+    await Promise.all([files.writeFile(path, first), files.writeFile(path, second)]);
+    const read = await files.readFile(path);
+    expect(read.length).toBe(size);
+    expect(read.every((byte) => byte === 2)).toBe(true);
+  });
+
   it('renames over an existing file, lists, dates and removes', async () => {
     const { fs, files } = device();
     await files.writeFile('/data/vault.bin', new Uint8Array([1, 1, 1]));

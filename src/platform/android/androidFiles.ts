@@ -46,6 +46,8 @@ export class FilesystemReplyError extends Error {
 export class AndroidFileOps implements FileOps {
   readonly #fs: FilesystemPort;
   readonly #turns = new FileTurns();
+  /** The writes of each path, one after another; apart from `#turns`, which callers hold. */
+  readonly #writes = new FileTurns();
 
   constructor(fs: FilesystemPort) {
     this.#fs = fs;
@@ -98,9 +100,15 @@ export class AndroidFileOps implements FileOps {
 
   /**
    * Writes the first slice over the file and appends the others, one plugin call each. The
-   * plugin writes and closes the file but does not fsync it (see the class comment).
+   * plugin writes and closes the file but does not fsync it (see the class comment). A write
+   * starts only once the path's earlier writes have ended: the slices of two writes of one file
+   * (two backups of the same day) would otherwise be mixed into it.
    */
-  async writeFile(path: string, data: Uint8Array): Promise<void> {
+  writeFile(path: string, data: Uint8Array): Promise<void> {
+    return this.#writes.run(path, () => this.#writeSlices(path, data));
+  }
+
+  async #writeSlices(path: string, data: Uint8Array): Promise<void> {
     const location = pluginLocation(path);
     await this.#fs.writeFile({ ...location, data: encodeBase64(data.subarray(0, BRIDGE_SLICE)) });
     for (let at = BRIDGE_SLICE; at < data.length; at += BRIDGE_SLICE) {
