@@ -43,11 +43,14 @@ export async function encodePayload(
   entries: readonly Entry[],
   limits: PayloadLimits = ENGINE_LIMITS,
 ): Promise<Uint8Array> {
+  // The list as it is now: the write yields between records, and a record deleted meanwhile
+  // must not make the next one slip out of this payload.
+  const records = [...entries];
   const slicer = new TimeSlicer();
-  const writer = new Utf8Writer(payloadBytesAbout(entries));
+  const writer = new Utf8Writer(payloadBytesAbout(records));
   writer.write('[');
   // Whole records only: JSON.stringify escapes lone surrogates, so no piece splits a character.
-  for (const [index, entry] of entries.entries()) {
+  for (const [index, entry] of records.entries()) {
     if (index > 0) writer.write(',');
     writer.write(recordJson(entry, index, limits));
     // After every record: one with a picture is a sizeable piece of work, and many lie side by

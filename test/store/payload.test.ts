@@ -117,6 +117,22 @@ describe('parsePayload reads exactly what JSON.parse reads', () => {
     expect(plain(await parsePayload(bytes))).toEqual(plain(records));
   });
 
+  it('writes the list as it was when the write began, whatever the list does meanwhile', async () => {
+    const first = entry('1');
+    const list = [first, entry('2'), entry('3')];
+    const asItWas = JSON.stringify(list.map((r) => r.toJson()));
+    // The person deletes record 2 while the write is under way (it yields between records).
+    let deleted = false;
+    Object.defineProperty(first, 'name', {
+      get: () => {
+        if (!deleted) list.splice(1, 1);
+        deleted = true;
+        return 'Kayıt 1';
+      },
+    });
+    expect(new TextDecoder().decode(await encodePayload(list))).toBe(asItWas);
+  });
+
   it('refuses malformed UTF-8 also where it straddles a chunk boundary, naming the byte', async () => {
     const head = new TextEncoder().encode(`[{"id":"1","name":"${'x'.repeat((1 << 20) - 20)}`);
     const bytes = new Uint8Array([...head, 0xc5, 0x22, 0x7d, 0x5d]);
