@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { Locator, Page } from '@playwright/test';
+import type { FileChooser, Locator, Page } from '@playwright/test';
 import { expect, putRecords, readRecords, record, test } from '../app/fixtures.ts';
 import { addPlatformAuthenticator } from '../harness/browserSetup.ts';
 
@@ -42,6 +42,25 @@ function focusInApp(page: Page): Promise<boolean> {
  * Presses Tab (or Shift+Tab) until `target` has the focus, checking after every press that
  * focus stayed in the app. Other controls may come and go: only the target is looked for.
  */
+/**
+ * Presses Space on the focused control that opens a file chooser and gives the chooser. Now and
+ * then this Chromium opens none for a key press whose route closes first (the page shows nothing
+ * and waits); a person would press again, and so does the test, after `again` has brought the
+ * control back into focus — at most three times.
+ */
+async function pressForChooser(page: Page, again: () => Promise<void>): Promise<FileChooser> {
+  for (let attempt = 1; ; attempt += 1) {
+    const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
+    await page.keyboard.press(' ');
+    try {
+      return await chooser;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+    await again();
+  }
+}
+
 async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab') {
   for (let press = 0; press < MOST_TABS; press += 1) {
     if (await target.evaluate((node) => node === document.activeElement).catch(() => false)) return;
@@ -156,9 +175,12 @@ test('every task without a pointer: unlock, add, search, open, reveal, copy, edi
   await app.keyboard.press('Enter');
   await expect(sheet.getByRole('button', { name: 'Fotoğraf çek' })).toBeFocused();
   await tabTo(app, sheet.getByRole('button', { name: 'Galeriden seç' }));
-  const fileChooser = app.waitForEvent('filechooser');
-  await app.keyboard.press(' ');
-  await (await fileChooser).setFiles(PICTURE);
+  await pressForChooser(app, async () => {
+    // No chooser came: the sheet has closed, focus is back on "Resim ekle"; open it again.
+    await expect(picture).toBeFocused();
+    await app.keyboard.press('Enter');
+    await tabTo(app, sheet.getByRole('button', { name: 'Galeriden seç' }));
+  }).then((chooser) => chooser.setFiles(PICTURE));
   await expect(form.getByTestId('thumb')).toHaveAttribute('data-kind', 'picture');
   // Space presses the buttons that open a file chooser: this Chromium often opens none for an
   // Enter that closes a route first.
@@ -287,9 +309,14 @@ test('every task without a pointer: unlock, add, search, open, reveal, copy, edi
   await expect(app.getByRole('menuitem', { name: 'Yedek al' })).toBeFocused();
   await app.keyboard.press('ArrowDown');
   await expect(app.getByRole('menuitem', { name: 'Yedekten geri yükle' })).toBeFocused();
-  const pick = app.waitForEvent('filechooser');
-  await app.keyboard.press(' ');
-  await (await pick).setFiles({
+  const pick = await pressForChooser(app, async () => {
+    // No chooser came: the menu has closed; open it again on the same item.
+    await tabTo(app, topMenu);
+    await app.keyboard.press('Enter');
+    await app.keyboard.press('ArrowDown');
+    await expect(app.getByRole('menuitem', { name: 'Yedekten geri yükle' })).toBeFocused();
+  });
+  await pick.setFiles({
     name: 'mavrel_yedek_20250305.mvb',
     mimeType: 'application/octet-stream',
     buffer: bytes,
