@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { longestMainThreadTask, withBenchPage } from './benchPage.ts';
+import { type Traced, traced, withBenchPage } from './benchPage.ts';
 
 const RECORDS = 1000;
 /** About the size of a picture the image picker delivers (900 px wide JPEG). */
@@ -116,24 +116,12 @@ window.backupBench = createBench();
 
 type Step = 'save' | 'load' | 'exportBackup' | 'readBackup' | 'replaceAll' | 'floor';
 
-interface Measured {
-  readonly longestTaskMs: number;
-  readonly wallMs: number;
-}
-
-async function measure(page: Page, step: Step, password: string): Promise<Measured> {
+function measure(page: Page, step: Step, password: string): Promise<Traced<number>> {
   const browser = page.context().browser();
   if (browser === null) throw new Error('no browser');
-  await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
-  });
-  const started = performance.now();
-  await page.evaluate(([name, secret]) => window.backupBench[name](secret), [
-    step,
-    password,
-  ] as const);
-  const wallMs = performance.now() - started;
-  return { longestTaskMs: longestMainThreadTask(await browser.stopTracing()), wallMs };
+  return traced(browser, page, () =>
+    page.evaluate(([name, secret]) => window.backupBench[name](secret), [step, password] as const),
+  );
 }
 
 interface BenchWindow {

@@ -37,7 +37,7 @@ interface TraceEvent {
 }
 
 /** The longest task, in milliseconds, of every renderer main thread in the trace. */
-export function longestMainThreadTask(trace: Buffer): number {
+function longestMainThreadTask(trace: Buffer): number {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const mainThreads = new Set(
     events
@@ -104,4 +104,26 @@ export async function withBenchPage(
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }
+}
+
+/** What `traced` measured: the longest main-thread task, the whole wait, and `run`'s result. */
+export interface Traced<T> {
+  readonly longestTaskMs: number;
+  readonly wallMs: number;
+  readonly result: T;
+}
+
+/** Runs `run` (a step on `page`) under a trace and reads its longest main-thread task. */
+export async function traced<T>(
+  browser: Browser,
+  page: Page,
+  run: () => Promise<T>,
+): Promise<Traced<T>> {
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+  });
+  const started = performance.now();
+  const result = await run();
+  const wallMs = performance.now() - started;
+  return { longestTaskMs: longestMainThreadTask(await browser.stopTracing()), wallMs, result };
 }

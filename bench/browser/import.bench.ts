@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { longestMainThreadTask, withBenchPage } from './benchPage.ts';
+import { type Traced, traced, withBenchPage } from './benchPage.ts';
 
 const ROWS = 5000;
 const VAULT_RECORDS = 1000;
@@ -67,20 +67,10 @@ interface Imported {
 
 type Step = 'importFlow' | 'readOnce';
 
-interface Measured {
-  readonly longestTaskMs: number;
-  readonly wallMs: number;
-  readonly result: Imported;
-}
+type Measured = Traced<Imported>;
 
-async function measure(browser: Browser, page: Page, step: Step): Promise<Measured> {
-  await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
-  });
-  const started = performance.now();
-  const result = await page.evaluate((name) => window.importBench[name](), step);
-  const wallMs = performance.now() - started;
-  return { longestTaskMs: longestMainThreadTask(await browser.stopTracing()), wallMs, result };
+function measure(browser: Browser, page: Page, step: Step): Promise<Measured> {
+  return traced(browser, page, () => page.evaluate((name) => window.importBench[name](), step));
 }
 
 declare global {

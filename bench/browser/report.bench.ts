@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { longestMainThreadTask, withBenchPage } from './benchPage.ts';
+import { type Traced, traced, withBenchPage } from './benchPage.ts';
 
 const RECORDS = 10_000;
 const TARGET_MS = 50;
@@ -59,20 +59,8 @@ interface Found {
 
 type Step = 'report' | 'groupOnce';
 
-interface Measured {
-  readonly longestTaskMs: number;
-  readonly wallMs: number;
-  readonly found: Found;
-}
-
-async function measure(browser: Browser, page: Page, step: Step): Promise<Measured> {
-  await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
-  });
-  const started = performance.now();
-  const found = await page.evaluate((name) => window.reportBench[name](), step);
-  const wallMs = performance.now() - started;
-  return { longestTaskMs: longestMainThreadTask(await browser.stopTracing()), wallMs, found };
+function measure(browser: Browser, page: Page, step: Step): Promise<Traced<Found>> {
+  return traced(browser, page, () => page.evaluate((name) => window.reportBench[name](), step));
 }
 
 declare global {
@@ -90,7 +78,7 @@ async function main(): Promise<void> {
       const report = await measure(browser, page, 'report');
 
       const ms = (value: number) => `${value.toFixed(1)} ms`;
-      const { reused, weak, plainHttp } = report.found;
+      const { reused, weak, plainHttp } = report.result;
       console.log(`security report, ${RECORDS} records, Chromium`);
       console.log(
         `  reference: one-shot sort by password and address filter, longest task ${ms(reference.longestTaskMs)}`,
