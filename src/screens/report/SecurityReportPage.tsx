@@ -118,7 +118,7 @@ function ReportSection({ icon, title, count, testId, children }: ReportSectionPr
       <header className="mv-report-header">
         <Icon icon={icon} aria-hidden="true" />
         <h2 className="mv-report-title">{title}</h2>
-        <span className="mv-report-badge">{count}</span>
+        <span className="mv-badge">{count}</span>
       </header>
       {count === 0 ? <p className="mv-report-empty">{REPORT_TEXTS.nothingFound}</p> : children}
     </section>
