@@ -22,6 +22,8 @@ import { generateRecords, SEARCH_TEXT } from './records.ts';
 const ROOT = resolve(import.meta.dirname, '../..');
 const SEARCH_HINT = 'Ad, login veya kategoriye göre ara';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+/** Unlocks, each beside one floor: more than the other figures' rounds, as each is one sample. */
+const UNLOCK_ROUNDS = 2 * ROUNDS + 1;
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -53,7 +55,8 @@ async function seededPage(browser: Browser, base: string, count: number) {
 /**
  * Writes the records, 200 of them spread evenly with a picture (none in a list shorter than
  * that): a JPEG of about 100 KB, as the image picker delivers one (900 px wide), made in the page
- * by its canvas.
+ * by its canvas. The picture is a smooth pattern with a little grain: the grain is what makes a
+ * JPEG large, and more of it would make pictures of several hundred kilobytes.
  */
 async function seed(page: Page, base: string, count: number): Promise<void> {
   // A short list (the references') has no pictures: the floor of the same keystroke or unlock.
@@ -68,7 +71,7 @@ async function seed(page: Page, base: string, count: number): Promise<void> {
         if (context === null) throw new Error('no canvas');
         const pixels = context.createImageData(900, 675);
         for (let i = 0; i < pixels.data.length; i += 4) {
-          const value = (Math.sin(i / 997 + n) * 60 + ((i * 2654435761) >>> 24) / 4 + 100) | 0;
+          const value = (Math.sin(i / 997 + n) * 60 + ((i * 2654435761) >>> 24) / 64 + 100) | 0;
           pixels.data.set([value, (value + n * 9) & 255, 255 - value, 255], i);
         }
         context.putImageData(pixels, 0, 0);
@@ -177,8 +180,11 @@ async function keystrokeTimes(page: Page, base: string, rounds: number): Promise
   return times;
 }
 
-/** From the moment the authentication resolves to the list painted over the loaded vault. */
-async function unlockToListTimes(page: Page, base: string, rounds: number): Promise<number[]> {
+/**
+ * Records, from the moment the authentication resolves, when the list is painted over the loaded
+ * vault, on every load of the page from now on.
+ */
+async function markUnlocks(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const marks = { authenticated: 0, painted: 0 };
     Object.assign(window, { mavrelUnlock: marks });
@@ -200,20 +206,34 @@ async function unlockToListTimes(page: Page, base: string, rounds: number): Prom
       });
     }).observe(document, { childList: true, subtree: true });
   });
-  const times: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    await page.goto(base);
-    await page.waitForFunction(
-      () => (window as unknown as { mavrelUnlock: { painted: number } }).mavrelUnlock.painted > 0,
-    );
-    times.push(
-      await page.evaluate(() => {
-        const marks = (window as unknown as { mavrelUnlock: Record<string, number> }).mavrelUnlock;
-        return (marks.painted ?? 0) - (marks.authenticated ?? 0);
-      }),
-    );
-  }
-  return times;
+}
+
+/** One unlock of a fresh page load: authentication resolved to the list painted, in ms. */
+async function unlockToList(page: Page, base: string): Promise<number> {
+  await page.goto(base);
+  await page.waitForFunction(
+    () => (window as unknown as { mavrelUnlock: { painted: number } }).mavrelUnlock.painted > 0,
+  );
+  return page.evaluate(() => {
+    const marks = (window as unknown as { mavrelUnlock: Record<string, number> }).mavrelUnlock;
+    return (marks.painted ?? 0) - (marks.authenticated ?? 0);
+  });
+}
+
+/** The floor of one unlock in the same profile: the same file read, opened, decoded, parsed. */
+async function unlockFloor(page: Page, base: string): Promise<number> {
+  await page.goto(`${base}bench/browser/bench.html`);
+  await page.waitForFunction(() => window.mavrelBench !== undefined);
+  return page.evaluate(() => window.mavrelBench.unlockFloor(1));
+}
+
+/** The size of the vault file in the page's origin, in bytes. */
+function vaultBytes(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('documents');
+    return (await (await folder.getFileHandle('vault.bin')).getFile()).size;
+  });
 }
 
 async function filterFigures(page: Page, base: string, count: number): Promise<FilterFigures> {
@@ -251,19 +271,21 @@ async function main(): Promise<void> {
     const reference = await measure(10, (page) => keystrokeTimes(page, base, ROUNDS));
     const keystrokes = await measure(10_000, (page) => keystrokeTimes(page, base, ROUNDS));
     // Unlock to the painted list beside its floor: the same file read, opened, decoded and
-    // parsed in one go in the same browser profile.
-    const unlocks: { count: number; unlock: number; floor: number }[] = [];
+    // parsed in one go in the same browser profile. The two take turns, so that a change in the
+    // machine's load between them moves both alike.
+    const unlocks: { count: number; unlock: number; floor: number; megabytes: number }[] = [];
     for (const count of [1_000, 10_000]) {
       unlocks.push(
         await measure(count, async (page) => {
-          const unlock = median(await unlockToListTimes(page, base, ROUNDS));
-          await page.goto(`${base}bench/browser/bench.html`);
-          await page.waitForFunction(() => window.mavrelBench !== undefined);
-          const floor = await page.evaluate(
-            (rounds) => window.mavrelBench.unlockFloor(rounds),
-            ROUNDS,
-          );
-          return { count, unlock, floor };
+          await markUnlocks(page);
+          const megabytes = (await vaultBytes(page)) / 2 ** 20;
+          const unlock: number[] = [];
+          const floor: number[] = [];
+          for (let round = 0; round < UNLOCK_ROUNDS; round++) {
+            unlock.push(await unlockToList(page, base));
+            floor.push(await unlockFloor(page, base));
+          }
+          return { count, unlock: median(unlock), floor: median(floor), megabytes };
         }),
       );
     }
@@ -286,8 +308,8 @@ async function main(): Promise<void> {
         `    opening or closing every section ${ms(median(switches))} (worst ${ms(Math.max(...switches))})` +
           `  ${ratio(Math.max(...switches), 16)} of the 16 ms frame at worst`,
         ...unlocks.map(
-          ({ count, unlock, floor }) =>
-            `  unlock to painted list, ${count.toLocaleString('en')} records, ${PICTURES_IN_VAULT} with pictures  ${ms(unlock)}` +
+          ({ count, unlock, floor, megabytes }) =>
+            `  unlock to painted list, ${count.toLocaleString('en')} records, ${PICTURES_IN_VAULT} with pictures (${megabytes.toFixed(1)} MB)  ${ms(unlock)}` +
             `  ${ratio(unlock, floor)} the floor of reading, opening and parsing the file (${ms(floor)}), target ≤ 1.30×`,
         ),
         `  filtered view, 100,000 records ${ms(filter.typing)} typing on (worst ${ms(filter.typingWorst)}),` +
