@@ -170,6 +170,12 @@ export interface ShareSheet {
 
 /** Every port the app uses, one adapter set per target. */
 export interface Platform extends StorePorts {
+  /**
+   * Starts, while the authentication prompt is up, what the unlock's first read and open of the
+   * vault would otherwise wait for (the web's file and cipher workers). Cheap and safe to call
+   * again; a platform with nothing to start has none.
+   */
+  readonly prepareForUnlock?: () => void;
   readonly deviceAuth: DeviceAuth;
   readonly lifecycle: AppLifecycle;
   readonly clipboard: Clipboard;

@@ -8,6 +8,7 @@ import { LOCK_TEXTS } from './texts.ts';
 /** The platform services the root needs. */
 export interface ShellPorts {
   readonly deviceAuth: DeviceAuth;
+  readonly prepareForUnlock?: () => void;
   readonly lifecycle: AppLifecycle;
   readonly clipboard: Clipboard;
 }
@@ -114,6 +115,8 @@ export class _MavrelAppState extends Observable {
     this.phase = { name: 'authenticating', reauthOnResume: before.reauthOnResume };
     this._status = LOCK_TEXTS.waiting;
     this.refresh();
+    // The prompt takes a while; what the vault's read will need starts meanwhile.
+    this.#ports.prepareForUnlock?.();
     let outcome: 'authenticated' | 'not-authenticated';
     try {
       if (!(await this._auth.isSupported())) {

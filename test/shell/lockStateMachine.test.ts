@@ -440,6 +440,21 @@ describe('the lock state machine', () => {
     expect(auth.reasons).toEqual(["Mavrel'ya erişmek için kimliğinizi doğrulayın"]);
   });
 
+  it('starts what the unlock will read with at every prompt, before the answer comes', async () => {
+    let prepared = 0;
+    const clock = { now: () => now, today: () => ({ year: 2023, month: 11, day: 14 }) };
+    const platform = fakePlatform({ deviceAuth: auth, lifecycle, clipboard, clock });
+    state = new MavrelApp({ ...platform, prepareForUnlock: () => prepared++ }).createState();
+    state.initState();
+    await settle();
+    expect({ prepared, promptOpen: auth.promptOpen }).toEqual({ prepared: 1, promptOpen: true });
+    auth.answer('not-authenticated');
+    await settle();
+    void state._authenticate();
+    await settle();
+    expect({ prepared, promptOpen: auth.promptOpen }).toEqual({ prepared: 2, promptOpen: true });
+  });
+
   it.each(scenarios)('%s', async (_name, steps) => {
     for (const [index, [step, expected]] of steps.entries()) {
       apply(step);

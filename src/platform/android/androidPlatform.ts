@@ -26,13 +26,16 @@ import { AndroidSystemBars } from './androidSystemBars.ts';
 
 /** The adapter set of the Android app, each adapter on its Capacitor plugin. */
 export function createAndroidPlatform(): Platform {
+  const cipher = new WorkerBoxCipher();
   return {
     secureStore: new AndroidSecureStore(SecureStorage),
     folders: new AndroidFolders(),
     files: new AndroidFileOps(Filesystem),
     clock: new SystemClock(),
     // The WebView's Web Crypto runs AES-GCM on the calling thread, as Chromium's does.
-    cipher: new WorkerBoxCipher(),
+    cipher,
+    // The files cross the plugin bridge, which needs no start; the cipher worker does.
+    prepareForUnlock: () => cipher.prepare(),
     deviceAuth: new AndroidDeviceAuth(BiometricAuth),
     lifecycle: new AndroidLifecycle(App),
     clipboard: new AndroidClipboard(Clipboard),

@@ -45,6 +45,11 @@ export class OpfsFileOps implements FileOps {
     }
   }
 
+  /** Starts the file worker now, so that the first read does not wait for its start-up. */
+  prepare(): void {
+    this.#worker.start();
+  }
+
   readFile(path: string): Promise<Uint8Array> {
     return this.#worker.read(path);
   }

@@ -9,6 +9,11 @@ export class OpfsWorkerClient {
     'File worker failed',
   );
 
+  /** Starts the worker now rather than at the first request. */
+  start(): void {
+    this.#calls.start();
+  }
+
   /**
    * Hands `data`'s buffer over to the worker instead of copying it: a copy of a large vault would
    * hold the page's thread for as long as the copy takes, and the caller is done with the bytes.

@@ -19,12 +19,17 @@ export function createWebPlatform(): Platform {
   const db = new WebDatabase();
   const files = new OpfsFileOps();
   const webAuthn = new WebAuthnDeviceAuth(db);
+  const cipher = new WorkerBoxCipher();
   return {
     secureStore: new WebSecureStore(db),
     folders: new OpfsFolders(),
     files,
     clock: new SystemClock(),
-    cipher: new WorkerBoxCipher(),
+    cipher,
+    prepareForUnlock: () => {
+      files.prepare();
+      cipher.prepare();
+    },
     // `import.meta.env.DEV` is a constant false in a production build, so the development
     // authenticator is dropped from it together with its module.
     deviceAuth: import.meta.env.DEV ? new DevelopmentFallbackAuth(webAuthn) : webAuthn,

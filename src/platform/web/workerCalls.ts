@@ -27,6 +27,11 @@ export class WorkerCalls<T> {
     this.#failed = failed;
   }
 
+  /** Starts the worker ahead of its first request, so that the request does not wait for it. */
+  start(): void {
+    this.#started();
+  }
+
   /** Posts the request made for a fresh id, moving the `transfer` buffers instead of copying. */
   call(build: (id: number) => unknown, transfer: Transferable[] = []): Promise<T> {
     const id = this.#nextId++;

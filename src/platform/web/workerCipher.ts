@@ -13,6 +13,11 @@ export class WorkerBoxCipher implements BoxCipher {
     'Cipher worker failed',
   );
 
+  /** Starts the cipher worker now, so that the first seal or open does not wait for it. */
+  prepare(): void {
+    this.#calls.start();
+  }
+
   seal(key: CryptoKey, nonce: Uint8Array, plaintext: Uint8Array): Promise<Uint8Array> {
     return this.#send((id) => ({ id, op: 'seal', key, nonce, data: plaintext }), plaintext);
   }
