@@ -18,8 +18,13 @@ import {
 } from './payloadFaults.ts';
 import { TimeSlicer } from './timeSlice.ts';
 
-/** Text is turned into bytes, and bytes into text, about this much at a time. */
-const CHUNK = 1 << 19;
+/**
+ * Bytes are turned into text this much at a time. Small, so that the long ASCII runs of the
+ * pictures' Base64 are decoded apart from the records whose texts are not ASCII: the decoder
+ * turns a chunk holding a single "ı" into two-byte text several times more slowly, and every
+ * picture cut from such a chunk would be two-byte text too, twice the memory and slower to parse.
+ */
+const CHUNK = 1 << 14;
 
 /** How long a text the payload code may build. */
 export interface PayloadLimits {
