@@ -94,12 +94,15 @@ export class Vault {
 
     await files.inTurn(file, async () => {
       await this._recoverAtomicWrite();
-      await this._cleanupOldBackups();
+      // The clean-up touches only old backups in the temporary folder, never the vault file, so
+      // it goes on beside the read instead of keeping the unlock waiting.
+      const cleaning = this._cleanupOldBackups();
 
       if (await files.exists(file)) {
         const box = await files.readFile(file);
         this.entries = await this._parse(await this._decrypt(box, key));
       }
+      await cleaning;
 
       if ((await secureStore.get(MIGRATION_FLAG)) === null) {
         let changed = false;
