@@ -20,7 +20,7 @@ import { build, type Plugin, preview } from 'vite';
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../../e2e/harness/browserSetup.ts';
 
 const ROOT = join(import.meta.dirname, '..', '..');
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 const SIZE_TARGET_KB = 160;
 const PAINT_TARGET = 1.2;
 const FLOOR_ENTRY = 'virtual:react-floor';
