@@ -24,18 +24,26 @@ test('the cipher worker seals a published vector, opens it, and takes the bytes 
     const plaintextHex =
       'd9313225f88406e5a55909c5aff5269a86a7a9531534f7da2e4c303d8a318a721c3c0c95956809532fcf0e2449a6b525b16aedf5aa0de657ba637b391aafd255';
     const plaintext = hex(plaintextHex);
-    const box = await cipher.seal(key, hex('cafebabefacedbaddecaf888'), plaintext);
-    const boxHex = toHex(box);
+    // A backup's header goes before the box, in the same buffer.
+    const joined = await cipher.seal(
+      key,
+      hex('cafebabefacedbaddecaf888'),
+      plaintext,
+      hex('4d56320100'),
+    );
+    const joinedHex = toHex(joined);
+    const box = joined.subarray(5);
     const opened = await cipher.open(key, box);
     return {
-      boxHex,
+      joinedHex,
       openedHex: toHex(opened),
       plaintextHandedOver: plaintext.byteLength === 0,
       boxHandedOver: box.byteLength === 0,
     };
   });
   expect(result).toEqual({
-    boxHex:
+    joinedHex:
+      '4d56320100' +
       'cafebabefacedbaddecaf888' +
       '522dc1f099567d07f47f37a32a84427d643a8cdcbfe5c0c97598a2bd2555d1aa8cb08e48590dbb3da7b08b1056828838c5f61e6393ba7a0abcc9f662898015ad' +
       'b094dac5d93471bdec1a502270e3cc6c',
@@ -56,7 +64,12 @@ test('a changed byte or another key fails as the tag check does, with no text of
       crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     const key = await newKey();
     const secret = new TextEncoder().encode('gizli parola 1234');
-    const box = await cipher.seal(key, crypto.getRandomValues(new Uint8Array(12)), secret);
+    const box = await cipher.seal(
+      key,
+      crypto.getRandomValues(new Uint8Array(12)),
+      secret,
+      new Uint8Array(0),
+    );
     const flipped = box.slice();
     flipped[20] = (flipped[20] ?? 0) ^ 1;
     const outcome = async (run: Promise<Uint8Array>) => {

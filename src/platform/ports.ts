@@ -86,8 +86,17 @@ export interface Clock {
  * `plaintext` or `box` to the worker, and the caller uses neither afterwards.
  */
 export interface BoxCipher {
-  /** The sealed box of `plaintext` under `key` with `nonce` (12 bytes). */
-  seal(key: CryptoKey, nonce: Uint8Array, plaintext: Uint8Array): Promise<Uint8Array>;
+  /**
+   * `head` followed by the sealed box of `plaintext` under `key` with `nonce` (12 bytes), in one
+   * buffer: a backup file is its header and its box, and joining them afterwards would copy the
+   * whole box once more. `head` is empty for the vault file.
+   */
+  seal(
+    key: CryptoKey,
+    nonce: Uint8Array,
+    plaintext: Uint8Array,
+    head: Uint8Array,
+  ): Promise<Uint8Array>;
   /** The plaintext of `box` (at least 28 bytes); an `OperationError` when the tag does not match. */
   open(key: CryptoKey, box: Uint8Array): Promise<Uint8Array>;
 }

@@ -4,7 +4,7 @@ import {
   ElementTooLongError,
   SplitFault,
 } from './arraySplitter.ts';
-import { Entry } from './entry.ts';
+import { Entry, type EntryJson } from './entry.ts';
 import { FormatError, PayloadTypeError } from './errors.ts';
 import { findJsonFault } from './jsonFault.ts';
 import {
@@ -57,7 +57,7 @@ export async function encodePayload(
   // Whole records only: JSON.stringify escapes lone surrogates, so no piece splits a character.
   for (const [index, entry] of records.entries()) {
     if (index > 0) writer.write(',');
-    writer.write(recordJson(entry, index, limits));
+    writeRecord(writer, entry, index, limits);
     // After every record: one with a picture is a sizeable piece of work, and many lie side by
     // side; the slicer looks at the clock and yields once its slice has used its time.
     await slicer.pause();
@@ -90,21 +90,47 @@ function payloadBytesAbout(entries: readonly Entry[]): number {
   return bytes + (bytes >> 4) + 64;
 }
 
-/** A record that could not be read back is refused here, before anything is written. */
-function recordJson(entry: Entry, index: number, limits: PayloadLimits): string {
-  let json: string;
+/** Base64 text, which JSON writes as it is: nothing in it needs an escape. */
+const PLAIN_IMAGE = /^[A-Za-z0-9+/=]*$/;
+/** How the JSON of a record without a picture ends; a picture's text takes the place of null. */
+const NO_IMAGE_END = 'null}';
+
+/**
+ * Writes one record's JSON, the same text as `JSON.stringify(entry.toJson())`. A picture in
+ * Base64 is written straight from its own string: making the record's whole text would copy it
+ * into a string of its own (a large one for every picture, left at once for the collector).
+ * A record that could not be read back is refused here, before anything is written.
+ */
+function writeRecord(writer: Utf8Writer, entry: Entry, index: number, limits: PayloadLimits): void {
+  const image = entry.image;
+  if (image === undefined || !PLAIN_IMAGE.test(image)) {
+    writer.write(recordJson(entry.toJson(), index, limits));
+    return;
+  }
+  const framed = recordJson({ ...entry.toJson(), image: null }, index, limits);
+  // The record's text: the frame without its null, the picture within quotes, the brace.
+  const length = framed.length - NO_IMAGE_END.length + image.length + 3;
+  if (length > limits.longestText) throw new FormatError(recordTooLargeToSaveMessage(index + 1));
+  writer.write(framed.slice(0, -NO_IMAGE_END.length));
+  writer.write('"');
+  writer.write(image, 1);
+  writer.write('"}');
+}
+
+function recordJson(json: EntryJson, index: number, limits: PayloadLimits): string {
+  let text: string;
   try {
-    json = JSON.stringify(entry.toJson());
+    text = JSON.stringify(json);
   } catch (error) {
     if (error instanceof RangeError) {
       throw new FormatError(recordTooLargeToSaveMessage(index + 1), { cause: error });
     }
     throw error;
   }
-  if (json.length > limits.longestText) {
+  if (text.length > limits.longestText) {
     throw new FormatError(recordTooLargeToSaveMessage(index + 1));
   }
-  return json;
+  return text;
 }
 
 class Utf8Writer {
@@ -116,8 +142,9 @@ class Utf8Writer {
     this.#buffer = new Uint8Array(capacity);
   }
 
-  write(text: string): void {
-    const worstCase = text.length * 3;
+  /** `bytesPerUnit`: at most 3 for any text; 1 for text known to be ASCII, as Base64 is. */
+  write(text: string, bytesPerUnit = 3): void {
+    const worstCase = text.length * bytesPerUnit;
     if (this.#buffer.length - this.#length < worstCase) {
       const grown = new Uint8Array(Math.max(this.#buffer.length * 2, this.#length + worstCase));
       grown.set(this.#buffer.subarray(0, this.#length));

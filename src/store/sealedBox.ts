@@ -42,21 +42,26 @@ async function asCryptoKey(key: SealKey): Promise<CryptoKey> {
   return importSealKey(new Uint8Array(key));
 }
 
+const NO_HEAD = new Uint8Array(0);
+
 /**
  * Seals with the given nonce. Only tests with published vectors choose the nonce. With a
  * `cipher` the work runs where the platform puts it, and `plaintext` is handed over to it.
+ * The result is `head` followed by the box, in one buffer (a backup file is its header and
+ * its box), so the box is never copied again to join them.
  */
 export async function sealWithNonce(
   plaintext: Uint8Array,
   key: SealKey,
   nonce: Uint8Array,
   cipher?: BoxCipher,
+  head: Uint8Array = NO_HEAD,
 ): Promise<Uint8Array> {
   if (nonce.length !== AES.nonceBytes) {
     throw new InvalidArgumentError(`Nonce ${AES.nonceBytes} bayt olmalı.`);
   }
   const cryptoKey = await asCryptoKey(key);
-  if (cipher !== undefined) return cipher.seal(cryptoKey, nonce, plaintext);
+  if (cipher !== undefined) return cipher.seal(cryptoKey, nonce, plaintext, head);
   const sealed = new Uint8Array(
     await crypto.subtle.encrypt(
       { name: AES.name, iv: nonce as BufferSource, tagLength: AES.tagBytes * 8 },
@@ -64,20 +69,22 @@ export async function sealWithNonce(
       plaintext as BufferSource,
     ),
   );
-  const box = new Uint8Array(AES.nonceBytes + sealed.length);
-  box.set(nonce, 0);
-  await copyInSlices(sealed, box, AES.nonceBytes);
-  return box;
+  const joined = new Uint8Array(head.length + AES.nonceBytes + sealed.length);
+  joined.set(head, 0);
+  joined.set(nonce, head.length);
+  await copyInSlices(sealed, joined, head.length + AES.nonceBytes);
+  return joined;
 }
 
-/** Seals the plaintext under the key with a fresh random nonce. */
+/** Seals the plaintext under the key with a fresh random nonce, after `head` (see above). */
 export async function seal(
   plaintext: Uint8Array,
   key: SealKey,
   cipher?: BoxCipher,
+  head: Uint8Array = NO_HEAD,
 ): Promise<Uint8Array> {
   const nonce = crypto.getRandomValues(new Uint8Array(AES.nonceBytes));
-  return sealWithNonce(plaintext, key, nonce, cipher);
+  return sealWithNonce(plaintext, key, nonce, cipher, head);
 }
 
 /**

@@ -2,7 +2,6 @@ import { decodeBase64, encodeBase64 } from '../encoding/base64.ts';
 import type { StorePorts } from '../platform/ports.ts';
 import {
   BACKUP,
-  BACKUP_HEADER_BYTES,
   BACKUP_NAME_PREFIX,
   BACKUP_NAME_SUFFIX,
   backupFileName,
@@ -21,7 +20,7 @@ import { pbkdf2Sha256 } from './kdf.ts';
 import { ENGINE_LIMITS, encodePayload, type PayloadLimits, parsePayload } from './payload.ts';
 import { AES, importSealKey, open, type SealKey, seal } from './sealedBox.ts';
 import { compareCategories, DEFAULT_CATEGORY } from './text.ts';
-import { copyInSlices, ownCopy } from './timeSlice.ts';
+import { ownCopy } from './timeSlice.ts';
 
 const KEY_ENTRY = 'mavrel_key';
 const MIGRATION_FLAG = 'mavrel_cat_m1_migrated';
@@ -157,9 +156,12 @@ export class Vault {
     return [...new Set(this.entries.map((entry) => entry.category))].sort(compareCategories);
   }
 
-  /** Seals through the platform's cipher where it has one, which takes `plaintext` over. */
-  _encrypt(plaintext: Uint8Array, key: SealKey): Promise<Uint8Array> {
-    return seal(plaintext, key, this.#ports.cipher);
+  /**
+   * Seals through the platform's cipher where it has one, which takes `plaintext` over. The box
+   * comes after `head` (a backup's header) in the same buffer; without one it is the box alone.
+   */
+  _encrypt(plaintext: Uint8Array, key: SealKey, head?: Uint8Array): Promise<Uint8Array> {
+    return seal(plaintext, key, this.#ports.cipher, head);
   }
 
   /** Opens through the platform's cipher where it has one, which takes `box` over. */
@@ -217,11 +219,13 @@ export class Vault {
     const key = await importSealKey(
       await this._fromPassword(password, salt, BACKUP.writtenIterations),
     );
-    const box = await this._encrypt(await encodePayload(this.entries, this.#limits), key);
+    // The header and the box are made in one buffer, so the box is never copied to join them.
+    const file = await this._encrypt(
+      await encodePayload(this.entries, this.#limits),
+      key,
+      backupHeader(salt),
+    );
     const path = `${await folders.temporary()}/${backupFileName(clock.today())}`;
-    const file = new Uint8Array(BACKUP_HEADER_BYTES + box.length);
-    file.set(backupHeader(salt), 0);
-    await copyInSlices(box, file, BACKUP_HEADER_BYTES);
     await files.writeFile(path, file);
     return path;
   }

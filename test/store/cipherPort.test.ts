@@ -19,9 +19,14 @@ function handOver(bytes: Uint8Array): Uint8Array {
 class TransferringCipher implements BoxCipher {
   readonly handled: string[] = [];
 
-  async seal(key: CryptoKey, nonce: Uint8Array, plaintext: Uint8Array): Promise<Uint8Array> {
+  async seal(
+    key: CryptoKey,
+    nonce: Uint8Array,
+    plaintext: Uint8Array,
+    head: Uint8Array,
+  ): Promise<Uint8Array> {
     const mine = handOver(plaintext);
-    this.handled.push(`seal ${mine.length}`);
+    this.handled.push(`seal ${head.length}+${mine.length}`);
     const sealed = new Uint8Array(
       await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv: nonce as BufferSource },
@@ -29,10 +34,11 @@ class TransferringCipher implements BoxCipher {
         mine as BufferSource,
       ),
     );
-    const box = new Uint8Array(12 + sealed.length);
-    box.set(nonce);
-    box.set(sealed, 12);
-    return handOver(box);
+    const joined = new Uint8Array(head.length + 12 + sealed.length);
+    joined.set(head);
+    joined.set(nonce, head.length);
+    joined.set(sealed, head.length + 12);
+    return handOver(joined);
   }
 
   async open(key: CryptoKey, box: Uint8Array): Promise<Uint8Array> {
@@ -82,7 +88,8 @@ describe('the store through a cipher port', () => {
     const records = await vault.readBackup(file, 'deniz kenarı 1987');
     expect(plain(records)).toEqual(plain(vault.entries));
     expect(file).toEqual(before);
-    expect(cipher.handled.at(-1)).toBe(`open ${file.length - 32}`);
+    // The port sealed the header and the box into one buffer, which is the file.
+    expect(cipher.handled).toEqual([`seal 32+${file.length - 60}`, `open ${file.length - 32}`]);
   });
 
   it('turns a tag that does not match into an authentication failure', async () => {

@@ -117,6 +117,20 @@ describe('parsePayload reads exactly what JSON.parse reads', () => {
     expect(plain(await parsePayload(bytes))).toEqual(plain(records));
   });
 
+  it.each([
+    ['Base64', 'QUJDRA=='],
+    ['empty', ''],
+    ['a quote and a backslash', 'QU"J\\D'],
+    ['control characters', 'QU\nJ\u0001'],
+    ['a lone surrogate', 'QUJD\ud800'],
+    ['letters beyond ASCII', 'QUJDş🔑'],
+  ])('writes a picture of %s as JSON.stringify does', async (_kind, image) => {
+    const records = [entry('1', { image }), entry('2'), entry('3', { image })];
+    const bytes = await encodePayload(records);
+    expect(new TextDecoder().decode(bytes)).toBe(JSON.stringify(records.map((r) => r.toJson())));
+    expect(plain(await parsePayload(bytes))).toEqual(plain(records));
+  });
+
   it('writes the list as it was when the write began, whatever the list does meanwhile', async () => {
     const first = entry('1');
     const list = [first, entry('2'), entry('3')];

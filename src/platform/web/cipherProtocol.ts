@@ -7,6 +7,8 @@ export type CipherRequest =
       readonly op: 'seal';
       readonly key: CryptoKey;
       readonly nonce: Uint8Array;
+      /** What goes before the box in the same buffer (a backup's header). */
+      readonly head: Uint8Array;
       readonly data: Uint8Array;
     }
   | {
@@ -24,7 +26,9 @@ export function isCipherRequest(value: unknown): value is CipherRequest {
   const message = value as Record<string, unknown>;
   if (typeof message.id !== 'number' || !(message.key instanceof CryptoKey)) return false;
   if (!(message.data instanceof Uint8Array)) return false;
-  if (message.op === 'seal') return message.nonce instanceof Uint8Array;
+  if (message.op === 'seal') {
+    return message.nonce instanceof Uint8Array && message.head instanceof Uint8Array;
+  }
   return message.op === 'open';
 }
 

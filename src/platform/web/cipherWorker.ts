@@ -9,17 +9,21 @@ import { failureReply } from './workerCalls.ts';
 const NONCE_BYTES = 12;
 const TAG_BITS = 128;
 
-/** Nonce, then ciphertext and tag: the box is joined here, so the page never copies it. */
-async function seal(key: CryptoKey, nonce: Uint8Array, plaintext: Uint8Array) {
+/**
+ * The head, the nonce, then ciphertext and tag: the file is joined here, so the page never copies
+ * the box.
+ */
+async function seal(key: CryptoKey, nonce: Uint8Array, plaintext: Uint8Array, head: Uint8Array) {
   const sealed = await crypto.subtle.encrypt(
     { name: 'AES-GCM', iv: nonce as BufferSource, tagLength: TAG_BITS },
     key,
     plaintext as BufferSource,
   );
-  const box = new Uint8Array(NONCE_BYTES + sealed.byteLength);
-  box.set(nonce, 0);
-  box.set(new Uint8Array(sealed), NONCE_BYTES);
-  return box;
+  const joined = new Uint8Array(head.length + NONCE_BYTES + sealed.byteLength);
+  joined.set(head, 0);
+  joined.set(nonce, head.length);
+  joined.set(new Uint8Array(sealed), head.length + NONCE_BYTES);
+  return joined;
 }
 
 async function open(key: CryptoKey, box: Uint8Array) {
@@ -33,7 +37,7 @@ async function open(key: CryptoKey, box: Uint8Array) {
 
 function perform(request: CipherRequest): Promise<Uint8Array> {
   return request.op === 'seal'
-    ? seal(request.key, request.nonce, request.data)
+    ? seal(request.key, request.nonce, request.data, request.head)
     : open(request.key, request.data);
 }
 

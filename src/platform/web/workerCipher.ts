@@ -18,8 +18,13 @@ export class WorkerBoxCipher implements BoxCipher {
     this.#calls.start();
   }
 
-  seal(key: CryptoKey, nonce: Uint8Array, plaintext: Uint8Array): Promise<Uint8Array> {
-    return this.#send((id) => ({ id, op: 'seal', key, nonce, data: plaintext }), plaintext);
+  seal(
+    key: CryptoKey,
+    nonce: Uint8Array,
+    plaintext: Uint8Array,
+    head: Uint8Array,
+  ): Promise<Uint8Array> {
+    return this.#send((id) => ({ id, op: 'seal', key, nonce, head, data: plaintext }), plaintext);
   }
 
   open(key: CryptoKey, box: Uint8Array): Promise<Uint8Array> {
