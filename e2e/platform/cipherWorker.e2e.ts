@@ -34,9 +34,13 @@ test('the cipher worker seals a published vector, opens it, and takes the bytes 
     const joinedHex = toHex(joined);
     const box = joined.subarray(5);
     const opened = await cipher.open(key, box);
+    const openedHex = toHex(opened);
+    // Read, the plaintext goes back to the worker to be freed there.
+    cipher.release(opened);
     return {
       joinedHex,
-      openedHex: toHex(opened),
+      openedHex,
+      openedReleased: opened.byteLength === 0,
       plaintextHandedOver: plaintext.byteLength === 0,
       boxHandedOver: box.byteLength === 0,
     };
@@ -49,6 +53,7 @@ test('the cipher worker seals a published vector, opens it, and takes the bytes 
       'b094dac5d93471bdec1a502270e3cc6c',
     openedHex:
       'd9313225f88406e5a55909c5aff5269a86a7a9531534f7da2e4c303d8a318a721c3c0c95956809532fcf0e2449a6b525b16aedf5aa0de657ba637b391aafd255',
+    openedReleased: true,
     plaintextHandedOver: true,
     boxHandedOver: true,
   });

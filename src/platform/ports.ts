@@ -99,6 +99,13 @@ export interface BoxCipher {
   ): Promise<Uint8Array>;
   /** The plaintext of `box` (at least 28 bytes); an `OperationError` when the tag does not match. */
   open(key: CryptoKey, box: Uint8Array): Promise<Uint8Array>;
+  /**
+   * Takes back a result of `open` once the caller is done with it, so that its memory is freed
+   * on the worker's thread: in Chromium a large buffer that came from a worker is freed on the
+   * page's thread within a collection, tens of milliseconds for a large vault, all in one task.
+   * The caller reads the bytes no more.
+   */
+  release(bytes: Uint8Array): void;
 }
 
 /** The ports the store needs. */

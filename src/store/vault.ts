@@ -99,7 +99,7 @@ export class Vault {
 
       if (await files.exists(file)) {
         const box = await files.readFile(file);
-        this.entries = await this._parse(await this._decrypt(box, key));
+        this.entries = await this.#openRecords(box, key);
       }
       await cleaning;
 
@@ -174,6 +174,19 @@ export class Vault {
   }
 
   /**
+   * Opens a box and reads its records. A plaintext that came from the platform's cipher goes
+   * back to it once read, whatever the outcome, to be freed off the interface thread.
+   */
+  async #openRecords(box: Uint8Array, key: SealKey): Promise<Entry[]> {
+    const plaintext = await this._decrypt(box, key);
+    try {
+      return await this._parse(plaintext);
+    } finally {
+      this.#ports.cipher?.release(plaintext);
+    }
+  }
+
+  /**
    * The start-up repair of an interrupted save. A lone temporary file becomes the vault file
    * only if it opens under the device key: an incomplete one stays where it is (the next save
    * overwrites it) instead of turning into a vault file that can never be read.
@@ -185,7 +198,8 @@ export class Vault {
     const temp = file + TEMP_SUFFIX;
     if (!(await files.exists(temp)) || (await files.exists(file))) return;
     try {
-      await this._decrypt(await files.readFile(temp), key);
+      const plaintext = await this._decrypt(await files.readFile(temp), key);
+      this.#ports.cipher?.release(plaintext);
     } catch (error) {
       if (error instanceof AuthenticationError || error instanceof InvalidArgumentError) return;
       throw error;
@@ -239,7 +253,7 @@ export class Vault {
     // The box lies inside the caller's bytes; a cipher that takes it over gets its own copy.
     const box =
       this.#ports.cipher === undefined ? header.sealedBox : await ownCopy(header.sealedBox);
-    return this._parse(await this._decrypt(box, key));
+    return this.#openRecords(box, key);
   }
 
   /** PBKDF2-HMAC-SHA-256 over the password's UTF-8 bytes, exactly as typed; 32 bytes. */

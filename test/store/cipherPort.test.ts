@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { BoxCipher } from '../../src/platform/ports.ts';
-import { AuthenticationError } from '../../src/store/errors.ts';
+import { BACKUP, backupHeader } from '../../src/store/backupFormat.ts';
+import { AuthenticationError, FormatError } from '../../src/store/errors.ts';
+import { importSealKey, seal } from '../../src/store/sealedBox.ts';
 import { copyInSlices, ownCopy } from '../../src/store/timeSlice.ts';
 import { Vault } from '../../src/store/vault.ts';
 import { type Device, entry, makeDevice, plain } from './support.ts';
@@ -51,6 +53,10 @@ class TransferringCipher implements BoxCipher {
     );
     return handOver(new Uint8Array(plaintext));
   }
+
+  release(bytes: Uint8Array): void {
+    this.handled.push(`release ${handOver(bytes).length}`);
+  }
 }
 
 function withCipher(device: Device, cipher: BoxCipher): Device & { cipher: BoxCipher } {
@@ -68,7 +74,7 @@ describe('the store through a cipher port', () => {
     const again = new Vault(device);
     await again.load();
     expect(plain(again.entries)).toEqual(plain(vault.entries));
-    expect(cipher.handled.map((call) => call.split(' ')[0])).toEqual(['seal', 'open']);
+    expect(cipher.handled.map((call) => call.split(' ')[0])).toEqual(['seal', 'open', 'release']);
     // The same file opens without the port: the box is the same sealed box.
     const { secureStore, folders, files, clock } = device;
     const reread = new Vault({ secureStore, folders, files, clock });
@@ -88,8 +94,13 @@ describe('the store through a cipher port', () => {
     const records = await vault.readBackup(file, 'deniz kenarı 1987');
     expect(plain(records)).toEqual(plain(vault.entries));
     expect(file).toEqual(before);
-    // The port sealed the header and the box into one buffer, which is the file.
-    expect(cipher.handled).toEqual([`seal 32+${file.length - 60}`, `open ${file.length - 32}`]);
+    // The port sealed the header and the box into one buffer, which is the file; the plaintext
+    // went back to it once read.
+    expect(cipher.handled).toEqual([
+      `seal 32+${file.length - 60}`,
+      `open ${file.length - 32}`,
+      `release ${file.length - 60}`,
+    ]);
   });
 
   it('turns a tag that does not match into an authentication failure', async () => {
@@ -102,6 +113,25 @@ describe('the store through a cipher port', () => {
     await expect(vault.readBackup(file, 'deniz kenarı 1988')).rejects.toBeInstanceOf(
       AuthenticationError,
     );
+  });
+
+  it('takes back a plaintext that does not read as records, too', async () => {
+    const cipher = new TransferringCipher();
+    const device = withCipher(await makeDevice(), cipher);
+    const vault = new Vault(device);
+    await vault.load();
+    const salt = new Uint8Array(24).fill(7);
+    const key = await importSealKey(
+      await vault._fromPassword('deniz kenarı 1987', salt, BACKUP.writtenIterations),
+    );
+    const file = await seal(
+      new TextEncoder().encode('[{"id":'),
+      key,
+      undefined,
+      backupHeader(salt),
+    );
+    await expect(vault.readBackup(file, 'deniz kenarı 1987')).rejects.toBeInstanceOf(FormatError);
+    expect(cipher.handled).toEqual(['open 35', 'release 7']);
   });
 });
 

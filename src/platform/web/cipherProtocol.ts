@@ -16,7 +16,9 @@ export type CipherRequest =
       readonly op: 'open';
       readonly key: CryptoKey;
       readonly data: Uint8Array;
-    };
+    }
+  /** Bytes handed back to be dropped on the worker's thread; nothing is answered. */
+  | { readonly id: number; readonly op: 'release'; readonly data: Uint8Array };
 
 /** The sealed box, or the plaintext. */
 export type CipherReply = WorkerReply<Uint8Array>;
@@ -24,8 +26,9 @@ export type CipherReply = WorkerReply<Uint8Array>;
 export function isCipherRequest(value: unknown): value is CipherRequest {
   if (typeof value !== 'object' || value === null) return false;
   const message = value as Record<string, unknown>;
-  if (typeof message.id !== 'number' || !(message.key instanceof CryptoKey)) return false;
-  if (!(message.data instanceof Uint8Array)) return false;
+  if (typeof message.id !== 'number' || !(message.data instanceof Uint8Array)) return false;
+  if (message.op === 'release') return true;
+  if (!(message.key instanceof CryptoKey)) return false;
   if (message.op === 'seal') {
     return message.nonce instanceof Uint8Array && message.head instanceof Uint8Array;
   }

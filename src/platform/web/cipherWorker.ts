@@ -35,7 +35,7 @@ async function open(key: CryptoKey, box: Uint8Array) {
   return new Uint8Array(plaintext);
 }
 
-function perform(request: CipherRequest): Promise<Uint8Array> {
+function perform(request: Exclude<CipherRequest, { op: 'release' }>): Promise<Uint8Array> {
   return request.op === 'seal'
     ? seal(request.key, request.nonce, request.data, request.head)
     : open(request.key, request.data);
@@ -43,7 +43,8 @@ function perform(request: CipherRequest): Promise<Uint8Array> {
 
 globalThis.addEventListener('message', (event: MessageEvent<unknown>) => {
   const request = event.data;
-  if (!isCipherRequest(request)) return;
+  // Released bytes are simply let go: this thread frees them when it collects.
+  if (!isCipherRequest(request) || request.op === 'release') return;
   perform(request).then(
     (bytes) => {
       const reply: CipherReply = { id: request.id, ok: true, value: bytes };

@@ -42,6 +42,11 @@ export class WorkerCalls<T> {
     });
   }
 
+  /** Posts a message that is answered by nothing, moving the `transfer` buffers. */
+  post(message: unknown, transfer: Transferable[]): void {
+    this.#started().postMessage(message, transfer);
+  }
+
   #started(): Worker {
     if (this.#worker) return this.#worker;
     const worker = this.#start();

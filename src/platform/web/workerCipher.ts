@@ -31,6 +31,12 @@ export class WorkerBoxCipher implements BoxCipher {
     return this.#send((id) => ({ id, op: 'open', key, data: box }), box);
   }
 
+  release(bytes: Uint8Array): void {
+    if (!(bytes.buffer instanceof ArrayBuffer)) return;
+    const request: CipherRequest = { id: 0, op: 'release', data: bytes };
+    this.#calls.post(request, [bytes.buffer]);
+  }
+
   #send(build: (id: number) => CipherRequest, data: Uint8Array): Promise<Uint8Array> {
     return this.#calls.call(build, data.buffer instanceof ArrayBuffer ? [data.buffer] : []);
   }
