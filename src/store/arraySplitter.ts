@@ -1,10 +1,89 @@
 import type { JsonFaultKind } from './jsonFault.ts';
 
-/** One top-level element of the payload's array: its whole text and where it starts. */
-export interface ElementText {
-  readonly text: string;
+/**
+ * Long member values without escapes (a picture's Base64) are this long at least. The reader
+ * may make such a value straight from the payload's bytes, as a string of its own: through the
+ * element's text it would be copied twice, and each copy of a picture is a large object that
+ * costs the collector far more to free than a text the decoder made.
+ */
+export const LONG_STRING = 1 << 12;
+
+/** A long member value without escapes: where its content lies in the whole payload text. */
+export class LongString {
+  /** Index of its first unit, just after the opening quote. */
+  readonly start: number;
+  /** Index of its closing quote. */
+  readonly end: number;
+  /** The content, once the reader has made it from the bytes; else it stays in the text. */
+  value: string | undefined;
+
+  constructor(start: number, end: number) {
+    this.start = start;
+    this.end = end;
+  }
+}
+
+/** One top-level element of the payload's array: its text and where it starts. */
+export class ElementText {
   /** Index of the element's first UTF-16 unit in the whole payload text. */
   readonly start: number;
+  /** Its long member values, in text order. */
+  readonly longStrings: readonly LongString[];
+  readonly #pieces: readonly string[];
+  readonly #index: number;
+  #text: string | undefined;
+
+  constructor(pieces: readonly string[], start: number, index: number, longs: LongString[]) {
+    this.#pieces = pieces;
+    this.start = start;
+    this.#index = index;
+    this.longStrings = longs;
+  }
+
+  /** The element's whole text, joined when first asked for. */
+  get text(): string {
+    if (this.#text === undefined) {
+      try {
+        this.#text = this.#pieces.join('');
+      } catch (error) {
+        // The engine's own limit may lie below the one given (a 32-bit device, say).
+        if (error instanceof RangeError) throw new ElementTooLongError(this.#index);
+        throw error;
+      }
+    }
+    return this.#text;
+  }
+
+  /**
+   * The text with the content of every long string that has a `value` replaced by `mark(n)`,
+   * n counting those strings from 0; the quotes around it stay.
+   */
+  textWithout(mark: (n: number) => string): string {
+    const taken = this.longStrings.filter((long) => long.value !== undefined);
+    const parts: string[] = [];
+    let next = 0;
+    let pieceStart = this.start;
+    for (const piece of this.#pieces) {
+      const pieceEnd = pieceStart + piece.length;
+      let at = pieceStart;
+      while (at < pieceEnd) {
+        const long = taken[next];
+        if (long === undefined || long.start >= pieceEnd) {
+          parts.push(piece.slice(at - pieceStart));
+          break;
+        }
+        if (at < long.start) {
+          parts.push(piece.slice(at - pieceStart, long.start - pieceStart));
+          at = long.start;
+        }
+        if (at === long.start) parts.push(mark(next));
+        at = Math.min(pieceEnd, long.end);
+        if (at === long.end) next++;
+      }
+      pieceStart = pieceEnd;
+    }
+    return parts.join('');
+  }
 }
 
 /** A fault found by the splitter itself, at an index of the whole payload text. */
@@ -57,6 +136,13 @@ export class ArraySplitter {
   #pieceLength = 0;
   #start = 0;
   #index = 0;
+  /** The last unit outside strings that is not a blank: a colon before a member's value. */
+  #last = 0;
+  /** Where the open string's content starts if it may be a long string; else -1. */
+  #longFrom = -1;
+  #longStrings: LongString[] = [];
+  /** Long strings closed during the last `feed`, for the reader to make from the bytes. */
+  #closed: LongString[] = [];
 
   constructor(longestText: number) {
     this.#longest = longestText;
@@ -111,6 +197,7 @@ export class ArraySplitter {
         if (backslash !== -1 && backslash < at) backslash = chunk.indexOf('\\', at);
         if (backslash !== -1 && (quote === -1 || backslash < quote)) {
           if (backslash + 1 >= chunk.length) this.#escapePending = true;
+          this.#longFrom = -1;
           at = backslash + 2;
           continue;
         }
@@ -119,12 +206,15 @@ export class ArraySplitter {
           break;
         }
         this.#inString = false;
+        this.#closeString(base + quote);
         at = quote + 1;
         continue;
       }
       const code = chunk.charCodeAt(at);
       if (code === 0x22) {
         this.#inString = true;
+        // Only a member's value directly inside the element's object may be taken apart.
+        this.#longFrom = this.#depth === 1 && this.#last === 0x3a ? base + at + 1 : -1;
       } else if (code === 0x5b || code === 0x7b) {
         this.#depth++;
       } else if ((code === 0x5d || code === 0x7d) && this.#depth > 0) {
@@ -137,6 +227,7 @@ export class ArraySplitter {
         else this.#phase = 'after';
         pieceFrom = at + 1;
       }
+      if (!isSpace(code)) this.#last = code;
       at++;
     }
     if (this.#phase === 'element' || this.#phase === 'not-an-array') {
@@ -153,10 +244,26 @@ export class ArraySplitter {
   finish(total: number): ElementText | undefined {
     if (this.#phase === 'after') return undefined;
     if (this.#phase === 'not-an-array') return this.#elementSoFar();
-    if (this.#phase === 'before') return { text: '', start: total };
+    if (this.#phase === 'before') return new ElementText([], total, 0, []);
     // The input ended inside the array: the last element, as far as it got, says where.
     const element = this.#phase === 'element' ? this.#elementSoFar() : undefined;
     throw new SplitFault(total, 'unexpected-end', element);
+  }
+
+  /** The long strings closed since the last call, in text order. */
+  takeLongStrings(): LongString[] {
+    const closed = this.#closed;
+    this.#closed = [];
+    return closed;
+  }
+
+  #closeString(quote: number): void {
+    if (this.#longFrom >= 0 && quote - this.#longFrom >= LONG_STRING) {
+      const long = new LongString(this.#longFrom, quote);
+      this.#longStrings.push(long);
+      this.#closed.push(long);
+    }
+    this.#longFrom = -1;
   }
 
   #beginElement(start: number): void {
@@ -165,6 +272,8 @@ export class ArraySplitter {
     this.#index++;
     this.#pieces = [];
     this.#pieceLength = 0;
+    this.#longStrings = [];
+    this.#last = 0;
   }
 
   #keep(piece: string): void {
@@ -174,25 +283,20 @@ export class ArraySplitter {
     this.#pieces.push(piece);
   }
 
+  /** The element just ended; its text is joined only if the reader asks for it. */
   #endElement(): ElementText {
-    const element = { text: this.#joined(), start: this.#start };
+    const element = new ElementText(this.#pieces, this.#start, this.#index, this.#longStrings);
     this.#pieces = [];
     this.#pieceLength = 0;
+    this.#longStrings = [];
     return element;
   }
 
+  /** The text so far, joined at once: its length fault must show here, as the input ends. */
   #elementSoFar(): ElementText {
-    return { text: this.#joined(), start: this.#start };
-  }
-
-  #joined(): string {
-    try {
-      return this.#pieces.join('');
-    } catch (error) {
-      // The engine's own limit may lie below the one given (a 32-bit device, say).
-      if (error instanceof RangeError) throw new ElementTooLongError(this.#index);
-      throw error;
-    }
+    const element = new ElementText(this.#pieces, this.#start, this.#index, []);
+    void element.text;
+    return element;
   }
 }
 

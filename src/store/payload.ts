@@ -2,11 +2,13 @@ import {
   ArraySplitter,
   type ElementText,
   ElementTooLongError,
+  type LongString,
   SplitFault,
 } from './arraySplitter.ts';
 import { Entry, type EntryJson } from './entry.ts';
 import { FormatError, PayloadTypeError } from './errors.ts';
 import { findJsonFault } from './jsonFault.ts';
+import { LongStringReader } from './longStrings.ts';
 import {
   firstMalformedUtf8,
   jsonFaultMessage,
@@ -176,12 +178,15 @@ export async function parsePayload(
   const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   const splitter = new ArraySplitter(limits.longestText);
   const records = new RecordCollector(bytes, chunkBytes);
+  const longStrings = new LongStringReader(bytes);
   let base = 0;
   try {
     for (let from = 0; from <= bytes.length; from += chunkBytes) {
       const end = Math.min(from + chunkBytes, bytes.length);
       const text = decodeChunk(decoder, bytes, bytes.subarray(from, end), end < bytes.length);
-      for (const element of splitter.feed(text, base)) {
+      const elements = splitter.feed(text, base);
+      longStrings.read(splitter.takeLongStrings(), text, base, from);
+      for (const element of elements) {
         records.take(element);
         await slicer.pause();
       }
@@ -194,6 +199,39 @@ export async function parsePayload(
     throw records.translate(error);
   }
   return records.result();
+}
+
+/**
+ * Reads an element whose long strings were made apart: its text with a mark in each one's
+ * place, then each mark swapped for its string. The mark holds 128 random bits, so no text of
+ * the payload is taken for one. A text that does not read this way is read whole instead (which
+ * finds the fault and its place), so the outcome is always that of reading the whole text.
+ */
+function readApart(element: ElementText, apart: readonly LongString[], mark: string): unknown {
+  let value: unknown;
+  try {
+    // In the JSON text the mark begins with an escaped U+0000, which JSON.parse turns into one.
+    value = JSON.parse(element.textWithout((n) => `\\u0000${mark}${n}`));
+  } catch (_error: unknown) {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const record = value as Record<string, unknown>;
+  const prefix = `\u0000${mark}`;
+  for (const key of Object.keys(record)) {
+    const member = record[key];
+    if (typeof member !== 'string' || !member.startsWith(prefix)) continue;
+    const n = Number(member.slice(prefix.length));
+    const long = apart[n];
+    if (long?.value !== undefined && member === `${prefix}${n}`) record[key] = long.value;
+  }
+  return record;
+}
+
+/** 128 random bits in hexadecimal, and a colon before the string's number. */
+function randomMark(): string {
+  const bits = crypto.getRandomValues(new Uint8Array(16));
+  return `${Array.from(bits, (byte) => byte.toString(16).padStart(2, '0')).join('')}:`;
 }
 
 function decodeChunk(
@@ -218,6 +256,8 @@ class RecordCollector {
   readonly #entries: Entry[] = [];
   #index = 0;
   #shapeFault: PayloadTypeError | undefined;
+  /** Marks the place of a long string made apart; new for every read. */
+  readonly #mark = randomMark();
 
   constructor(bytes: Uint8Array, chunkBytes: number) {
     this.#bytes = bytes;
@@ -269,6 +309,11 @@ class RecordCollector {
   }
 
   #read(element: ElementText): unknown {
+    const apart = element.longStrings.filter((long) => long.value !== undefined);
+    if (apart.length > 0) {
+      const value = readApart(element, apart, this.#mark);
+      if (value !== undefined) return value;
+    }
     try {
       return JSON.parse(element.text);
     } catch (_error: unknown) {
