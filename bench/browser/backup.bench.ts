@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { type Traced, traced, withBenchPage } from './benchPage.ts';
+import { interfaceFigures } from './interfaceSteps.ts';
 
 const RECORDS = 1000;
 /** About the size of a picture the image picker delivers (900 px wide JPEG). */
@@ -55,6 +56,7 @@ function createBench() {
   const platform = createPlatform();
   let vault = new Vault(platform);
   let backup = new Uint8Array();
+  let backupPath = '';
   let restored = [];
   let key = null;
   let worker = null;
@@ -64,6 +66,9 @@ function createBench() {
       await vault.load();
       vault.entries = records(count, pictures, pictureBytes);
       await vault.save();
+      // The records as a load makes them, as the app holds them after an unlock.
+      vault = new Vault(platform);
+      await vault.load();
       // The same bytes under a key of the reference's own: the floor opens what the store opens.
       const raw = crypto.getRandomValues(new Uint8Array(32));
       key = await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt', 'decrypt']);
@@ -76,6 +81,10 @@ function createBench() {
       const folder = await platform.folders.documents();
       await platform.files.writeFile(folder + '/floor.bin', box);
       worker ??= new Worker(URL.createObjectURL(new Blob([FLOOR_WORKER], { type: 'text/javascript' })));
+      // What the set-up left behind (the generated records, their texts) is not a step's work.
+      globalThis.gc();
+      // The collection's last work (freeing what it found) runs in tasks of its own after it.
+      await new Promise((done) => setTimeout(done, 1500));
       return { password };
     },
     async save() {
@@ -88,8 +97,12 @@ function createBench() {
       return loading.entries.length;
     },
     async exportBackup(password) {
-      const path = await vault.createBackup(password);
-      backup = await platform.files.readFile(path);
+      backupPath = await vault.createBackup(password);
+      return 0;
+    },
+    /** Reads the backup written for the next step; not part of any measured step. */
+    async fetchBackup() {
+      backup = await platform.files.readFile(backupPath);
       return backup.length;
     },
     async readBackup(password) {
@@ -114,7 +127,14 @@ function createBench() {
 window.backupBench = createBench();
 `;
 
-type Step = 'save' | 'load' | 'exportBackup' | 'readBackup' | 'replaceAll' | 'floor';
+type Step =
+  | 'save'
+  | 'load'
+  | 'exportBackup'
+  | 'readBackup'
+  | 'replaceAll'
+  | 'floor'
+  | 'fetchBackup';
 
 function measure(page: Page, step: Step, password: string): Promise<Traced<number>> {
   const browser = page.context().browser();
@@ -139,9 +159,47 @@ declare global {
   interface Window extends BenchWindow {}
 }
 
+/** The interface's own work, the floor of the same steps: a vault of 10 records, no pictures. */
+const INTERFACE_REFERENCE = { label: '10 records, no pictures', records: 10, pictures: 0 };
+
+/** Unlock and restore through the app, each vault beside the 10-record reference. */
+async function printInterfaceSteps(): Promise<void> {
+  const [reference, ...figures] = await interfaceFigures(ROOT, [
+    INTERFACE_REFERENCE,
+    ...VAULTS.map(({ label, pictures }) => ({ label, records: RECORDS, pictures })),
+  ]);
+  if (reference === undefined) throw new Error('no reference measured');
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  console.log(
+    `Through the app's production build, longest main-thread task (target ≤ ${TARGET_MS} ms);` +
+      ' tasks of the test driver apart, in brackets',
+  );
+  for (const step of ['unlock', 'restore'] as const) {
+    const floor = reference[step];
+    console.log(
+      `  ${step === 'unlock' ? 'unlock to painted list' : 'restore from the menu to the repainted list'}:` +
+        ` reference, ${reference.label}: ${ms(floor.app)} (${ms(floor.driver)})`,
+    );
+    for (const figure of figures) {
+      const { app, driver } = figure[step];
+      console.log(
+        `    ${figure.label.padEnd(26)} ${ms(app).padStart(9)} = ${(app / floor.app).toFixed(2)}× the reference;` +
+          ` ${(app / TARGET_MS).toFixed(2)}× of the target (${ms(driver)})`,
+      );
+    }
+  }
+}
+
 async function main(): Promise<void> {
   await withBenchPage(
-    { root: ROOT, entry: ENTRY, source: PAGE_ENTRY, ready: 'backupBench' },
+    {
+      root: ROOT,
+      entry: ENTRY,
+      source: PAGE_ENTRY,
+      ready: 'backupBench',
+      // The set-up collects its own garbage before the steps are measured.
+      browserArgs: ['--js-flags=--expose-gc'],
+    },
     async (_browser, page) => {
       const password = 'deniz kenarı 1987';
       const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -171,10 +229,15 @@ async function main(): Promise<void> {
             `    ${name.padEnd(13)} longest task ${ms(measured.longestTaskMs).padStart(9)} = ${ratio} the reference;` +
               ` ${(measured.longestTaskMs / TARGET_MS).toFixed(2)}× of the target; whole step ${ms(measured.wallMs)}`,
           );
+          // The next step opens the backup just written; reading it in is the benchmark's work.
+          if (step === 'exportBackup') {
+            await page.evaluate(() => window.backupBench.fetchBackup(''));
+          }
         }
       }
     },
   );
+  await printInterfaceSteps();
 }
 
 await main();

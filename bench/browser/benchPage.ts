@@ -63,6 +63,8 @@ export async function withBenchPage(
     readonly entry: string;
     readonly source: string;
     readonly ready: string;
+    /** More switches for Chromium, after the usual ones. */
+    readonly browserArgs?: readonly string[];
   },
   run: (browser: Browser, tab: Page) => Promise<void>,
 ): Promise<void> {
@@ -89,7 +91,10 @@ export async function withBenchPage(
       // Port 0: the system picks a free one, so a running server elsewhere is no obstacle.
       preview: { port: 0, host: 'localhost' },
     });
-    const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
+    const browser = await chromium.launch({
+      executablePath: CHROMIUM_PATH,
+      args: [...CHROMIUM_ARGS, ...(page.browserArgs ?? [])],
+    });
     try {
       const tab = await browser.newPage();
       const address = server.httpServer.address();
