@@ -69,12 +69,20 @@ describe('the file worker’s messages', () => {
 // The tables below are built when the file is collected, so the key is made before them.
 const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']);
 const bytes = new Uint8Array(28);
+const head = new Uint8Array(32);
 
 describe('the cipher worker’s messages', () => {
   it.each([
-    ['a seal', { id: 1, op: 'seal', key, nonce: new Uint8Array(12), data: bytes }, true],
+    ['a seal', { id: 1, op: 'seal', key, nonce: new Uint8Array(12), head, data: bytes }, true],
     ['an open', { id: 2, op: 'open', key, data: bytes }, true],
-    ['a seal without its nonce', { id: 3, op: 'seal', key, data: bytes }, false],
+    ['a seal without its nonce', { id: 3, op: 'seal', key, head, data: bytes }, false],
+    [
+      'a seal without its head',
+      { id: 3, op: 'seal', key, nonce: new Uint8Array(12), data: bytes },
+      false,
+    ],
+    ['a release', { id: 0, op: 'release', data: bytes }, true],
+    ['a release of no bytes', { id: 0, op: 'release', data: 'bytes' }, false],
     ['raw key bytes', { id: 4, op: 'open', key: new Uint8Array(32), data: bytes }, false],
     ['numbers for bytes', { id: 5, op: 'open', key, data: [1, 2] }, false],
     ['another operation', { id: 6, op: 'sign', key, data: bytes }, false],
