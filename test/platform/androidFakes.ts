@@ -60,6 +60,8 @@ interface StoredFile {
 /** The filesystem plugin over a map of absolute paths, with its known rename behaviour. */
 export class FakeFilesystem implements FilesystemPort, FileUriPort {
   readonly files = new Map<string, StoredFile>();
+  /** Files other apps provide, by their content:// address, as a document picker hands them. */
+  readonly provided = new Map<string, StoredFile>();
   readonly folders = new Set<string>(PRIVATE_ROOTS.values());
   now = 1_700_000_000_000;
 
@@ -107,8 +109,10 @@ export class FakeFilesystem implements FilesystemPort, FileUriPort {
    * time, then an empty slice; a missing file is reported through the callback too.
    */
   async readFileInChunks(options: ReadFileInChunksOptions, callback: ReadFileInChunksCallback) {
-    const path = this.absolute(options.directory, options.path);
-    const file = this.files.get(path);
+    // A full content:// address, with no directory, reads a provided file (see the README).
+    const provided = options.directory === undefined && options.path.startsWith('content://');
+    const path = provided ? options.path : this.absolute(options.directory, options.path);
+    const file = (provided ? this.provided : this.files).get(path);
     queueMicrotask(() => {
       if (file === undefined) {
         callback(
@@ -286,20 +290,39 @@ export class FakeCamera implements CameraPort {
   }
 }
 
-/** The file picker with the files a person would choose, or a cancel. */
+/**
+ * The file picker with the files a person would choose, or a cancel. Like the plugin on Android,
+ * it gives each file's content:// address as its path, which the filesystem plugin reads; the
+ * bytes in Base64 come along only when asked for.
+ */
 export class FakeFilePicker implements FilePickerPort {
   choice: { name: string; bytes: Uint8Array } | 'cancel' = 'cancel';
+  readonly asked: PickFilesOptions[] = [];
+  readonly #provider: FakeFilesystem;
+  #picks = 0;
 
-  async pickFiles(options?: PickFilesOptions): Promise<PickFilesResult> {
+  constructor(provider = new FakeFilesystem()) {
+    this.#provider = provider;
+  }
+
+  async pickFiles(options: PickFilesOptions = {}): Promise<PickFilesResult> {
+    this.asked.push(options);
     if (this.choice === 'cancel') throw new PluginCallError('pickFiles canceled.');
     const { name, bytes } = this.choice;
-    const data = options?.readData === true ? btoa(String.fromCharCode(...bytes)) : undefined;
+    let binary = '';
+    for (let at = 0; at < bytes.length; at += 0x8000) {
+      binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+    }
+    const path = `content://com.android.providers.downloads.documents/document/${++this.#picks}`;
+    this.#provider.provided.set(path, { data: btoa(binary), mtime: this.#provider.now });
+    const data = options.readData === true ? btoa(binary) : undefined;
     return {
       files: [
         {
           name,
           size: bytes.length,
           mimeType: 'application/octet-stream',
+          path,
           ...(data === undefined ? {} : { data }),
         },
       ],

@@ -6,7 +6,10 @@ import type { StyleOptions } from '@capacitor/status-bar';
 import { describe, expect, it } from 'vitest';
 import { AndroidClipboard } from '../../src/platform/android/androidClipboard.ts';
 import { AndroidDeviceAuth } from '../../src/platform/android/androidDeviceAuth.ts';
-import { AndroidDocumentPicker } from '../../src/platform/android/androidDocumentPicker.ts';
+import {
+  AndroidDocumentPicker,
+  type FilePickerPort,
+} from '../../src/platform/android/androidDocumentPicker.ts';
 import { AndroidImagePicker } from '../../src/platform/android/androidImagePicker.ts';
 import { AndroidLifecycle } from '../../src/platform/android/androidLifecycle.ts';
 import {
@@ -246,9 +249,14 @@ describe('AndroidImagePicker', () => {
 });
 
 describe('AndroidDocumentPicker', () => {
+  function picking() {
+    const fs = new FakeFilesystem();
+    const picker = new FakeFilePicker(fs);
+    return { fs, picker, documents: new AndroidDocumentPicker(picker, fs) };
+  }
+
   it('gives the picked file with its bytes, or null for a cancel', async () => {
-    const picker = new FakeFilePicker();
-    const documents = new AndroidDocumentPicker(picker);
+    const { picker, documents } = picking();
     expect(await documents.pickOne()).toBeNull();
     picker.choice = { name: 'mavrel_yedek_1.mvb', bytes: new Uint8Array([0x4d, 0x56, 0, 255]) };
     expect(await documents.pickOne()).toEqual({
@@ -256,6 +264,48 @@ describe('AndroidDocumentPicker', () => {
       size: 4,
       bytes: new Uint8Array([0x4d, 0x56, 0, 255]),
     });
+  });
+
+  it('reads a large file by its address in slices, never as one Base64 text', async () => {
+    const { fs, picker, documents } = picking();
+    const slice = 3 * 256 * 1024;
+    const bytes = Uint8Array.from({ length: 2 * slice + 5 }, (_, i) => (i * 7 + 3) & 0xff);
+    picker.choice = { name: 'mavrel_yedek_2.mvb', bytes };
+    const picked = await documents.pickOne();
+    expect(picked?.bytes).toEqual(bytes);
+    expect(picker.asked).toEqual([{ limit: 1, readData: false }]);
+    expect(fs.bridgeCalls.map(({ method, length }) => `${method} ${length}`)).toEqual([
+      `readFileInChunks ${(slice / 3) * 4}`,
+      `readFileInChunks ${(slice / 3) * 4}`,
+      'readFileInChunks 8',
+    ]);
+  });
+
+  it('gives no bytes for a file without an address, and fails when it cannot be read', async () => {
+    const { fs, picker, documents } = picking();
+    picker.choice = { name: 'a.mvb', bytes: new Uint8Array([1, 2, 3]) };
+    const addressless: FilePickerPort = {
+      pickFiles: async (options) => {
+        const { files } = await picker.pickFiles(options);
+        return { files: files.map(({ path: _path, ...file }) => file) };
+      },
+    };
+    expect(await new AndroidDocumentPicker(addressless, fs).pickOne()).toEqual({
+      name: 'a.mvb',
+      size: 3,
+      bytes: null,
+    });
+    const vanishing: FilePickerPort = {
+      pickFiles: async (options) => {
+        const result = await picker.pickFiles(options);
+        fs.provided.clear();
+        return result;
+      },
+    };
+    await expect(new AndroidDocumentPicker(vanishing, fs).pickOne()).rejects.toThrow(
+      /readFileInChunks' failed: no file at 'content:/,
+    );
+    expect(await documents.pickOne()).toMatchObject({ bytes: new Uint8Array([1, 2, 3]) });
   });
 });
 

@@ -2,7 +2,12 @@ import type { FilesystemPlugin } from '@capacitor/filesystem';
 import { decodeBase64, encodeBase64 } from '../../encoding/base64.ts';
 import { FileTurns } from '../fileTurns.ts';
 import type { AppFolders, DirEntry, FileOps } from '../ports.ts';
-import { DOCUMENTS_FOLDER, pluginLocation, TEMPORARY_FOLDER } from './androidPaths.ts';
+import {
+  DOCUMENTS_FOLDER,
+  type PluginLocation,
+  pluginLocation,
+  TEMPORARY_FOLDER,
+} from './androidPaths.ts';
 
 export type FilesystemPort = Pick<
   FilesystemPlugin,
@@ -65,37 +70,7 @@ export class AndroidFileOps implements FileOps {
   /** Reads the file in slices over the bridge, each decoded into one buffer of the file's size. */
   async readFile(path: string): Promise<Uint8Array> {
     const location = pluginLocation(path);
-    let bytes = new Uint8Array((await this.#fs.stat(location)).size);
-    let filled = 0;
-    const take = (slice: Uint8Array) => {
-      if (filled + slice.length > bytes.length) {
-        // The file grew since it was measured: the rest goes into a larger buffer.
-        const larger = new Uint8Array(Math.max(filled + slice.length, bytes.length * 2));
-        larger.set(bytes.subarray(0, filled));
-        bytes = larger;
-      }
-      bytes.set(slice, filled);
-      filled += slice.length;
-    };
-    await new Promise<void>((resolve, reject) => {
-      // Without an encoding the plugin answers with each slice's bytes in Base64; an empty
-      // slice ends the file.
-      this.#fs
-        .readFileInChunks({ ...location, chunkSize: BRIDGE_SLICE }, (chunk, error: unknown) => {
-          if (error !== undefined && error !== null) return reject(error);
-          const data = chunk?.data ?? '';
-          if (typeof data !== 'string') {
-            return reject(new FilesystemReplyError(`Unreadable file content: ${path}`));
-          }
-          if (data === '') return resolve();
-          const slice = decodeBase64(data);
-          if (slice === null)
-            return reject(new FilesystemReplyError(`Unreadable file content: ${path}`));
-          take(slice);
-        })
-        .catch(reject);
-    });
-    return bytes.subarray(0, filled);
+    return readInSlices(this.#fs, location, (await this.#fs.stat(location)).size, path);
   }
 
   /**
@@ -151,6 +126,54 @@ export class AndroidFileOps implements FileOps {
   inTurn<T>(path: string, work: () => Promise<T>): Promise<T> {
     return this.#turns.run(path, work);
   }
+}
+
+/** Where the filesystem plugin reads: a folder of the app's and a path in it, or a full address. */
+export interface ReadLocation {
+  readonly path: string;
+  readonly directory?: PluginLocation['directory'];
+}
+
+/**
+ * Reads a file through the filesystem plugin in slices over the bridge, each slice's Base64
+ * decoded on its own into one buffer of `size` bytes (the file's size as measured; a file that
+ * grew meanwhile is read whole all the same). `label` names the file in an error.
+ */
+export async function readInSlices(
+  fs: Pick<FilesystemPort, 'readFileInChunks'>,
+  location: ReadLocation,
+  size: number,
+  label: string,
+): Promise<Uint8Array> {
+  let bytes = new Uint8Array(size);
+  let filled = 0;
+  const take = (slice: Uint8Array) => {
+    if (filled + slice.length > bytes.length) {
+      // The file grew since it was measured: the rest goes into a larger buffer.
+      const larger = new Uint8Array(Math.max(filled + slice.length, bytes.length * 2));
+      larger.set(bytes.subarray(0, filled));
+      bytes = larger;
+    }
+    bytes.set(slice, filled);
+    filled += slice.length;
+  };
+  await new Promise<void>((resolve, reject) => {
+    // Without an encoding the plugin answers with each slice's bytes in Base64; an empty
+    // slice ends the file.
+    fs.readFileInChunks({ ...location, chunkSize: BRIDGE_SLICE }, (chunk, error: unknown) => {
+      if (error !== undefined && error !== null) return reject(error);
+      const data = chunk?.data ?? '';
+      if (typeof data !== 'string') {
+        return reject(new FilesystemReplyError(`Unreadable file content: ${label}`));
+      }
+      if (data === '') return resolve();
+      const slice = decodeBase64(data);
+      if (slice === null)
+        return reject(new FilesystemReplyError(`Unreadable file content: ${label}`));
+      take(slice);
+    }).catch(reject);
+  });
+  return bytes.subarray(0, filled);
 }
 
 function hasCode(error: unknown, code: string): boolean {

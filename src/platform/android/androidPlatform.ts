@@ -42,7 +42,7 @@ export function createAndroidPlatform(): Platform {
     systemBars: new AndroidSystemBars(StatusBar, SystemBars),
     screenProtection: new AndroidScreenProtection(PrivacyScreen),
     imagePicker: new AndroidImagePicker(Camera, FilePicker, scaledPicture),
-    documentPicker: new AndroidDocumentPicker(FilePicker),
+    documentPicker: new AndroidDocumentPicker(FilePicker, Filesystem),
     shareSheet: new AndroidShareSheet(Share, Filesystem),
   };
 }
