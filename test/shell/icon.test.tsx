@@ -1,8 +1,10 @@
+import * as symbols from 'ionicons/icons';
 import { caretDown, lockOpenOutline } from 'ionicons/icons';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { Icon, iconShape } from '../../src/shell/Icon.tsx';
+import { iconParts } from '../../src/shell/iconShape.ts';
 
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 
@@ -31,6 +33,30 @@ describe('the symbol', () => {
     const shape = iconShape(caretDown);
     expect(shape.viewBox).toBe('0 0 512 512');
     expect(shape.markup).toMatch(/^<path d='m98 [^']+'\/>$/);
+  });
+
+  it('draws every symbol of the package with the shapes and attributes its markup holds', () => {
+    const container = document.createElement('div');
+    const root = createRoot(container);
+    const parsed = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+    const icons = Object.values(symbols).filter((value) => typeof value === 'string');
+    expect(icons.length).toBeGreaterThan(1000);
+    for (const icon of icons) {
+      act(() => root.render(<Icon key={icon} icon={icon} aria-hidden="true" />));
+      parsed.innerHTML = iconShape(icon).markup;
+      expect(container.querySelector('svg')?.innerHTML).toBe(parsed.innerHTML);
+    }
+    act(() => root.unmount());
+  });
+
+  it.each([
+    ['a nested group', "<g><path d='M0 0'/></g>"],
+    ['text between shapes', "<path d='M0 0'/>x<path d='M1 1'/>"],
+    ['an element the package never writes', "<image href='x.png'/>"],
+    ['an attribute value with a character reference', "<path d='M0 0' class='a&amp;b'/>"],
+    ['an unclosed shape', "<path d='M0 0'>"],
+  ])('refuses shapes with %s', (_case, markup) => {
+    expect(() => iconParts(markup)).toThrow(TypeError);
   });
 
   it.each([
