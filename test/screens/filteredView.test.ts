@@ -82,6 +82,21 @@ describe('the filtered view', () => {
     expect(shape(cache.view(list, 'a'))).toEqual([['Ev', ['a', 'aa', 'ca']]]);
   });
 
+  it('checks the list again when its version changes, and trusts it while the version stays', () => {
+    const list = [entry('Ankara', 'Şehir'), entry('İzmir', 'Şehir')];
+    const cache = new FilteredViewCache();
+    expect(shape(cache.view(list, '', 1))).toEqual([['Şehir', ['Ankara', 'İzmir']]]);
+    const [ankara] = list;
+    if (ankara === undefined) throw new Error('no entry');
+    ankara.name = 'Bursa';
+    // Version 1 is vouched unchanged, so the entry is still found by the name it had.
+    expect(shape(cache.view(list, 'ank', 1))).toEqual([['Şehir', ['Bursa']]]);
+    expect(shape(cache.view(list, 'ank', 2))).toEqual([]);
+    // A new list is checked whatever the version says.
+    const longer = [...list, entry('Antalya', 'Şehir')];
+    expect(shape(cache.view(longer, 'an', 2))).toEqual([['Şehir', ['Antalya']]]);
+  });
+
   // The second list shares one text in every login, so its searches for that text keep every
   // entry, the way the first keystrokes over a long list do.
   it.each([
@@ -116,11 +131,15 @@ describe('the filtered view', () => {
       const login = () => shared + text();
       const entries = Array.from({ length: 60 }, () => entry(text(), text(), login()));
       const cache = new FilteredViewCache();
+      // Told the list's version, as the home screen does: a new one after every change.
+      const versioned = new FilteredViewCache();
+      let version = 0;
       let list = entries;
       let query = '';
       for (let round = 0; round < 400; round++) {
         const target = list[random(list.length)];
         const change = random(12);
+        if (change <= 8) version++;
         if (target !== undefined && change === 0) target.name = text();
         if (target !== undefined && change === 1) target.login = login();
         if (target !== undefined && change === 2) target.category = text();
@@ -148,7 +167,9 @@ describe('the filtered view', () => {
         else if (step === 1) query += words[random(words.length)] ?? '';
         else if (step === 2) query = query.slice(0, -1);
         else query = words[random(words.length)] ?? '';
-        expect(cache.view(list, query)).toEqual(filteredView(list, query));
+        const expected = filteredView(list, query);
+        expect(cache.view(list, query)).toEqual(expected);
+        expect(versioned.view(list, query, version)).toEqual(expected);
       }
     },
   );

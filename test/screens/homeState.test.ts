@@ -44,12 +44,15 @@ class ScriptedScreens implements ScreenPages {
 
   /** What the import flow appends. */
   imported: Entry[] = [];
+  /** Whether the import's save fails, which leaves the appended records in the list. */
+  importSaveFails = false;
 
   importFlow(home: ImportHome): ImportFlow {
     return {
       importCsv: async () => {
         this.flows.push(`import into ${home.vault.entries.length}`);
         home.vault.entries.push(...this.imported);
+        if (this.importSaveFails) return 'failed';
         await home.vault.save();
         return 'imported';
       },
@@ -307,6 +310,57 @@ describe('the home screen state', () => {
     const vault = new Vault(platform);
     await vault.load();
     expect(vault.entries[0]?.login).toBe('yeni@login');
+  });
+
+  it.each([
+    [
+      'a form result',
+      async (home: _HomePageState) => {
+        screens.formAnswer = record('4', 'Araba');
+        await home._openForm();
+      },
+      ['Araba', 'Banka', 'Posta'],
+    ],
+    [
+      "the detail page's change in place",
+      async (home: _HomePageState) => {
+        const oyun = home._vault.entries[2];
+        if (oyun === undefined) throw new Error('fixture missing');
+        oyun.name = 'Oyuncak';
+        await home.onChanged();
+      },
+      ['Banka', 'Oyuncak', 'Posta'],
+    ],
+    [
+      'a restore',
+      async (home: _HomePageState) => {
+        screens.restored = [record('7', 'Kasa')];
+        await home._restore();
+      },
+      ['Kasa'],
+    ],
+    [
+      'an import whose save failed',
+      async (home: _HomePageState) => {
+        screens.imported = [record('9', 'Ajanda')];
+        screens.importSaveFails = true;
+        await home._import();
+      },
+      ['Ajanda', 'Banka', 'Posta'],
+    ],
+  ])('the search after %s finds the records as they are now', async (_case, change, names) => {
+    const home = await openHome();
+    const found = () =>
+      home
+        .sections()
+        .flatMap((section) => section.entries.map((item) => item.name))
+        .sort();
+    home.setQuery('a');
+    expect(found()).toEqual(['Banka', 'Posta']);
+    await change(home);
+    home.setQuery('a');
+    expect(found()).toEqual(names);
+    home.dispose();
   });
 
   it('sections open on the first typed character and close when the search is cleared', async () => {

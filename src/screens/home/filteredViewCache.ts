@@ -67,13 +67,28 @@ export class FilteredViewCache {
   #marks = new Uint8Array(0);
   #recent = new Map<string, Result>();
   #last: Result | undefined;
+  /** The list and the caller's version of it as last checked. */
+  #checkedList: readonly Entry[] | undefined;
+  #checkedVersion: number | undefined;
 
-  view(entries: readonly Entry[], query: string): Section[] {
-    if (this.#update(entries)) {
+  /**
+   * The view of `entries` for `query`. `listVersion` is the caller's count of its changes to
+   * the list: while the same list comes with the same version, the caller vouches that no entry
+   * was added, removed or changed, and the check over the whole list is left out. Without it
+   * every call checks.
+   */
+  view(entries: readonly Entry[], query: string, listVersion?: number): Section[] {
+    const unchanged =
+      listVersion !== undefined &&
+      listVersion === this.#checkedVersion &&
+      entries === this.#checkedList;
+    if (!unchanged && this.#update(entries)) {
       this.#recent.clear();
       this.#last = undefined;
       this.#everySection = undefined;
     }
+    this.#checkedList = entries;
+    this.#checkedVersion = listVersion;
     const q = lowerCase(query);
     const known = this.#recent.get(q);
     if (known !== undefined) {

@@ -33,6 +33,11 @@ export class _HomePageState extends Observable {
   readonly #flows: BackupFlows;
   readonly #import: ImportFlow;
   readonly #view = new FilteredViewCache();
+  /**
+   * Counts the changes that may have touched the records; a refresh for the search alone
+   * leaves it, so that a keystroke's view skips the check over the whole list.
+   */
+  #listVersion = 0;
   /** Sections the user opened or closed, by section identity; the rest keep their start. */
   readonly #toggled = new Map<string, boolean>();
   #disposed = false;
@@ -72,7 +77,7 @@ export class _HomePageState extends Observable {
 
   /** The filtered, sorted and grouped list for the current search. */
   sections(): Section[] {
-    return this.#view.view(this._vault.entries, this._query);
+    return this.#view.view(this._vault.entries, this._query, this.#listVersion);
   }
 
   /** A section's identity: its category and whether the search is empty. */
@@ -109,7 +114,7 @@ export class _HomePageState extends Observable {
     const index = entries.findIndex((item) => item.id === result.id);
     if (index < 0) entries.push(result);
     else entries[index] = result;
-    this.refresh();
+    this.#listChanged();
     await this.#saveQuietly();
   }
 
@@ -124,7 +129,7 @@ export class _HomePageState extends Observable {
     });
     if (answer !== true || this.#disposed) return;
     this._vault.entries = this._vault.entries.filter((item) => item.id !== entry.id);
-    this.refresh();
+    this.#listChanged();
     await this.#saveQuietly();
   }
 
@@ -136,7 +141,7 @@ export class _HomePageState extends Observable {
   /** The detail page changed a record in place: show it, then save. */
   async onChanged(): Promise<void> {
     if (this.#disposed) return;
-    this.refresh();
+    this.#listChanged();
     await this.#saveQuietly();
   }
 
@@ -193,11 +198,11 @@ export class _HomePageState extends Observable {
   /** Replaces every record from a backup; also the way out of a vault that failed to load. */
   async _restore(): Promise<void> {
     if (this._loading) return this._msg(HOME_TEXTS.stillLoading);
-    const outcome = await this.#flows.restore();
+    const outcome = await this.#flows.restore().finally(() => this.#listVersion++);
     if (outcome !== 'restored') return;
     // The restored records are the vault file's content now: the screen works again.
     this.loadError = undefined;
-    if (!this.#disposed) this.refresh();
+    if (!this.#disposed) this.#listChanged();
   }
 
   /**
@@ -207,8 +212,9 @@ export class _HomePageState extends Observable {
   async _import(): Promise<void> {
     if (this._loading) return this._msg(HOME_TEXTS.stillLoading);
     if (this.loadError !== undefined) return this._msg(HOME_TEXTS.importNeedsVault);
-    const outcome = await this.#import.importCsv();
-    if (outcome === 'imported' && !this.#disposed) this.refresh();
+    // A failed save keeps the appended records in the list, so any outcome may have changed it.
+    const outcome = await this.#import.importCsv().finally(() => this.#listVersion++);
+    if (outcome === 'imported' && !this.#disposed) this.#listChanged();
   }
 
   /** Shows a transient message at the bottom of the screen. */
@@ -219,7 +225,14 @@ export class _HomePageState extends Observable {
   #loaded(error: string | undefined): void {
     this._loading = false;
     this.loadError = error;
+    this.#listVersion++;
     if (!this.#disposed) this.refresh();
+  }
+
+  /** The records may have changed: the next view checks them all again. */
+  #listChanged(): void {
+    this.#listVersion++;
+    this.refresh();
   }
 
   async #saveQuietly(): Promise<void> {
