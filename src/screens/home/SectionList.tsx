@@ -1,10 +1,20 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { ellipsisVertical, folder } from 'ionicons/icons';
-import { type MouseEvent, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type MouseEvent,
+  memo,
+  type RefObject,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { Icon } from '../../shell/Icon.tsx';
 import type { MenuAnchor } from '../../shell/navigator.ts';
+import type { Entry } from '../../store/entry.ts';
 import { UserText } from '../shared/UserText.tsx';
 import type { _HomePageState } from './homeState.ts';
+import { type Item, type LineRange, type LineSizes, ListLines } from './listLines.ts';
 import type { Section } from './listRules.ts';
 import { _Thumb } from './Thumb.tsx';
 import { HOME_NAMES } from './texts.ts';
@@ -12,81 +22,11 @@ import './SectionList.css';
 
 const THUMB_SIZE = 44;
 
-/** The lines' heights in CSS pixels, as drawn at the text size in force. */
-interface LineSizes {
-  readonly header: number;
-  readonly row: number;
-  readonly gap: number;
-  readonly end: number;
-}
+/** Lines drawn beyond each edge of the window, so that a scroll shows drawn rows at once. */
+const OVERSCAN = 6;
 
 /** At the default text size (a root of 16 pixels): the header's and the row's least heights. */
 const DEFAULT_SIZES: LineSizes = { header: 60, row: 68, gap: 12, end: 100 };
-
-/** One line of the virtual list: a section's header, one of its rows, or empty space. */
-type Item =
-  | { readonly type: 'header'; readonly section: Section; readonly open: boolean }
-  | { readonly type: 'row'; readonly section: Section; readonly row: number }
-  | { readonly type: 'gap'; readonly section: Section }
-  | { readonly type: 'end' };
-
-const END_ITEM: Item = { type: 'end' };
-
-/**
- * Where every section's lines begin in the virtual list. A line is worked out from its index
- * when it is drawn, so opening every section of a long list builds nothing per row.
- */
-class ListLines {
-  readonly count: number;
-  readonly #sections: readonly Section[];
-  readonly #open: readonly boolean[];
-  readonly #sizes: LineSizes;
-  /** Index of each section's first line: its gap above, or its header for the first one. */
-  readonly #starts: Int32Array;
-
-  constructor(sections: readonly Section[], open: readonly boolean[], sizes: LineSizes) {
-    this.#sections = sections;
-    this.#open = open;
-    this.#sizes = sizes;
-    this.#starts = new Int32Array(sections.length);
-    let next = 0;
-    sections.forEach((section, index) => {
-      this.#starts[index] = next;
-      next += (index > 0 ? 2 : 1) + (open[index] === true ? section.entries.length : 0);
-    });
-    this.count = next + 1;
-  }
-
-  itemAt(index: number): Item {
-    const at = this.#sectionAt(index);
-    const section = this.#sections[at];
-    if (section === undefined || index >= this.count - 1) return END_ITEM;
-    const offset = index - (this.#starts[at] ?? 0) - (at > 0 ? 1 : 0);
-    if (offset < 0) return { type: 'gap', section };
-    if (offset === 0) return { type: 'header', section, open: this.#open[at] === true };
-    return { type: 'row', section, row: offset - 1 };
-  }
-
-  heightAt(index: number): number {
-    if (index >= this.count - 1) return this.#sizes.end;
-    const at = this.#sectionAt(index);
-    const offset = index - (this.#starts[at] ?? 0) - (at > 0 ? 1 : 0);
-    if (offset < 0) return this.#sizes.gap;
-    return offset === 0 ? this.#sizes.header : this.#sizes.row;
-  }
-
-  /** The last section that begins at or before the line. */
-  #sectionAt(index: number): number {
-    let low = 0;
-    let high = this.#starts.length - 1;
-    while (low < high) {
-      const middle = (low + high + 1) >> 1;
-      if ((this.#starts[middle] ?? 0) <= index) low = middle;
-      else high = middle - 1;
-    }
-    return low;
-  }
-}
 
 /**
  * The line's React key. A row keeps its key while the search narrows, so React moves it
@@ -102,20 +42,18 @@ function keyOf(item: Item, drawn: Set<string>): string {
   return `${key}:${item.row}`;
 }
 
-/**
- * The virtualizer's item key: the line's index, renewed whenever the lines' heights may have
- * moved, so the list is measured again only then and not on every render.
- */
-function useLineKey(
-  lines: ListLines,
-  sections: readonly Section[],
-  open: readonly boolean[],
-  sizes: LineSizes,
-) {
-  const shape = `${lines.count}|${sizes.header},${sizes.row},${sizes.gap}|${sections.map((section, index) => `${section.entries.length}${open[index] === true ? '+' : '-'}`).join()}`;
-  const kept = useRef<{ readonly shape: string; readonly key: (index: number) => number }>(null);
-  if (kept.current?.shape !== shape) kept.current = { shape, key: (index) => index };
-  return kept.current.key;
+/** The card's part a line draws: a header opens a card, a section's last row closes it. */
+function partClass(item: Item): string {
+  if (item.type === 'header') {
+    return item.open
+      ? 'mv-card-part mv-card-top mv-section-open'
+      : 'mv-card-part mv-card-top mv-card-bottom';
+  }
+  if (item.type === 'row') {
+    const last = item.row === item.section.entries.length - 1;
+    return last ? 'mv-card-part mv-card-bottom mv-row-line' : 'mv-card-part mv-row-line';
+  }
+  return '';
 }
 
 export function anchorOf(event: MouseEvent<HTMLElement>): MenuAnchor {
@@ -134,98 +72,180 @@ export function SectionList({
   const [probe, sizes] = useLineSizes();
   const open = sections.map((section) => state.isSectionOpen(section.category));
   const lines = new ListLines(sections, open, sizes);
-  const virtualizer = useVirtualizer({
-    count: lines.count,
-    getScrollElement: () => scroller.current,
-    estimateSize: (index) => lines.heightAt(index),
-    getItemKey: useLineKey(lines, sections, open, sizes),
-    overscan: 6,
-  });
+  const range = useLineRange(scroller, lines);
   const drawn = new Set<string>();
+  const items = [];
+  for (let index = range.first; index <= range.last; index++) {
+    const item = lines.itemAt(index);
+    const key = keyOf(item, drawn);
+    drawn.add(key);
+    // Each line is one card part, positioned where the list's arithmetic puts it.
+    items.push(
+      <div
+        key={key}
+        className={`mv-list-item ${partClass(item)}`}
+        style={{
+          height: lines.heightAt(index),
+          transform: `translateY(${lines.startOf(index)}px)`,
+        }}
+        data-testid={item.type === 'header' ? 'section' : undefined}
+      >
+        <LineContent state={state} item={item} />
+      </div>,
+    );
+  }
   return (
     <div className="mv-list" ref={scroller} data-testid="section-list">
-      <div className="mv-list-inner" style={{ height: virtualizer.getTotalSize() }}>
+      <div className="mv-list-inner" style={{ height: lines.totalSize }}>
         <LineProbe probe={probe} />
-        {virtualizer.getVirtualItems().map((virtual) => {
-          const item = lines.itemAt(virtual.index);
-          const key = keyOf(item, drawn);
-          drawn.add(key);
-          return (
-            <div
-              key={key}
-              className="mv-list-item"
-              style={{ height: virtual.size, transform: `translateY(${virtual.start}px)` }}
-            >
-              <ItemView state={state} item={item} />
-            </div>
-          );
-        })}
+        {items}
       </div>
     </div>
   );
 }
 
-function ItemView({ state, item }: { readonly state: _HomePageState; readonly item: Item }) {
-  if (item.type === 'gap' || item.type === 'end') return null;
+/**
+ * The lines that show in the scroller, with `OVERSCAN` more on each side. The scroll offset and
+ * the window's height are read from the element when it scrolls or changes size; the list is
+ * drawn again only when that changes which lines show, at once on a scroll so that the frame
+ * that scrolls also shows the rows.
+ */
+function useLineRange(scroller: RefObject<HTMLDivElement | null>, lines: ListLines): LineRange {
+  // Read by the listeners below, which outlive a render: the lines and range last drawn.
+  const [view] = useState(() => ({ offset: 0, height: 0, lines, drawn: { first: 0, last: 0 } }));
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const range = lines.range(view.offset, view.height, OVERSCAN);
+  useLayoutEffect(() => {
+    view.lines = lines;
+    view.drawn = range;
+  });
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    const read = (): boolean => {
+      view.offset = element.scrollTop;
+      view.height = element.clientHeight;
+      const next = view.lines.range(view.offset, view.height, OVERSCAN);
+      return next.first !== view.drawn.first || next.last !== view.drawn.last;
+    };
+    if (read()) redraw();
+    const onScroll = () => {
+      if (read()) flushSync(redraw);
+    };
+    const observer = new ResizeObserver(() => {
+      if (read()) redraw();
+    });
+    element.addEventListener('scroll', onScroll, { passive: true });
+    observer.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      observer.disconnect();
+    };
+  }, [scroller, view]);
+  return range;
+}
+
+function LineContent({ state, item }: { readonly state: _HomePageState; readonly item: Item }) {
   if (item.type === 'header') {
-    const { section, open } = item;
-    const classes = ['mv-card-part', 'mv-card-top', open ? 'mv-section-open' : 'mv-card-bottom'];
     return (
-      <div className={classes.join(' ')} style={{ height: '100%' }} data-testid="section">
-        <button
-          type="button"
-          className="mv-section-header"
-          aria-expanded={open}
-          onClick={() => state.toggleSection(section.category)}
-        >
-          <Icon icon={folder} aria-hidden="true" />
-          <span className="mv-section-title">
-            <UserText text={section.category} />
-          </span>
-          <span className="mv-badge" data-testid="badge">
-            {section.entries.length}
-          </span>
-          <span className="mv-visually-hidden">{HOME_NAMES.countSuffix}</span>
-        </button>
-      </div>
+      <SectionHeader
+        state={state}
+        category={item.section.category}
+        count={item.section.entries.length}
+        open={item.open}
+      />
     );
   }
-  const entries = item.section.entries;
-  const entry = entries[item.row];
+  if (item.type !== 'row') return null;
+  const entry = item.section.entries[item.row];
   if (entry === undefined) return null;
-  const last = item.row === entries.length - 1;
+  // The texts drawn are passed beside the record: the detail page changes a record in place.
   return (
-    <div
-      className={last ? 'mv-card-part mv-card-bottom' : 'mv-card-part'}
-      style={{ height: '100%', padding: '0 4px', boxSizing: 'border-box' }}
-    >
-      {/* Two buttons side by side, never one inside the other: the row opens the record, its
-          menu button the record's menu. */}
-      <div className="mv-row" data-testid="entry-row">
-        <button type="button" className="mv-row-open" onClick={() => void state.openDetail(entry)}>
-          <_Thumb image={entry.image} size={THUMB_SIZE} />
-          <span className="mv-row-text">
-            <span className="mv-row-title">
-              <UserText text={entry.name} marks />
-            </span>
-            <span className="mv-row-subtitle">
-              <UserText text={entry.login} />
-            </span>
-          </span>
-        </button>
-        <button
-          type="button"
-          className="mv-icon-button"
-          aria-label={HOME_NAMES.rowMenu(entry.name)}
-          data-testid="row-menu"
-          onClick={(event) => void state.openRowMenu(entry, anchorOf(event))}
-        >
-          <Icon icon={ellipsisVertical} aria-hidden="true" />
-        </button>
-      </div>
-    </div>
+    <EntryRow
+      state={state}
+      entry={entry}
+      name={entry.name}
+      login={entry.login}
+      image={entry.image}
+    />
   );
 }
+
+/**
+ * A section's header. Drawn again only when what it shows changes: a keystroke redraws the
+ * lines that come or change, not those that stay as they were.
+ */
+const SectionHeader = memo(function SectionHeader({
+  state,
+  category,
+  count,
+  open,
+}: {
+  readonly state: _HomePageState;
+  readonly category: string;
+  readonly count: number;
+  readonly open: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className="mv-section-header"
+      aria-expanded={open}
+      onClick={() => state.toggleSection(category)}
+    >
+      <Icon icon={folder} aria-hidden="true" />
+      <span className="mv-section-title">
+        <UserText text={category} />
+      </span>
+      <span className="mv-badge" data-testid="badge">
+        {count}
+      </span>
+      <span className="mv-visually-hidden">{HOME_NAMES.countSuffix}</span>
+    </button>
+  );
+});
+
+/** A record's row, drawn again only when its record or a text it shows changes. */
+const EntryRow = memo(function EntryRow({
+  state,
+  entry,
+  name,
+  login,
+  image,
+}: {
+  readonly state: _HomePageState;
+  readonly entry: Entry;
+  readonly name: string;
+  readonly login: string;
+  readonly image: string | undefined;
+}) {
+  return (
+    // Two buttons side by side, never one inside the other: the row opens the record, its
+    // menu button the record's menu.
+    <div className="mv-row" data-testid="entry-row">
+      <button type="button" className="mv-row-open" onClick={() => void state.openDetail(entry)}>
+        <_Thumb image={image} size={THUMB_SIZE} />
+        <span className="mv-row-text">
+          <span className="mv-row-title">
+            <UserText text={name} marks />
+          </span>
+          <span className="mv-row-subtitle">
+            <UserText text={login} />
+          </span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className="mv-icon-button"
+        aria-label={HOME_NAMES.rowMenu(name)}
+        data-testid="row-menu"
+        onClick={(event) => void state.openRowMenu(entry, anchorOf(event))}
+      >
+        <Icon icon={ellipsisVertical} aria-hidden="true" />
+      </button>
+    </div>
+  );
+});
 
 /**
  * The lines' heights as the text size in force draws them: a header and a row, drawn hidden,
