@@ -22,8 +22,12 @@ import './SectionList.css';
 
 const THUMB_SIZE = 44;
 
-/** Lines drawn beyond each edge of the window, so that a scroll shows drawn rows at once. */
-const OVERSCAN = 6;
+/**
+ * Lines drawn beyond each edge of the window, so that a scroll shows drawn rows at once: about
+ * 200 pixels, few enough that the keystroke that opens every section draws little beyond what
+ * shows.
+ */
+const OVERSCAN = 3;
 
 /** At the default text size (a root of 16 pixels): the header's and the row's least heights. */
 const DEFAULT_SIZES: LineSizes = { header: 60, row: 68, gap: 12, end: 100 };
