@@ -18,6 +18,8 @@ function markOf(character: string): string {
 
 /** `text` cut into visible runs and marks, so that look-alike names can be told apart. */
 export function withInvisibleMarks(text: string): TextPart[] {
+  // Nearly every name has none: one test of the whole text instead of one per character.
+  if (!INVISIBLE.test(text)) return text === '' ? [] : [{ kind: 'text', text }];
   const parts: TextPart[] = [];
   let run = '';
   for (const character of text) {
