@@ -1,9 +1,9 @@
 /**
  * Browser benchmark of the home list in Chromium, on the production build served by
- * `vite preview`: per search keystroke at 10,000 records with pictures (main-thread time from a
- * trace, style, layout and paint included), from authentication to the painted list at 1,000
- * records, and the filtered view and a rename alone at 100,000 records. Every figure is printed
- * beside a reference measured in the same run, and as a share of its target.
+ * `vite preview`: per search keystroke at 10,000 records with pictures (the app's main-thread
+ * time from a trace, style, layout and paint included), from authentication to the painted list
+ * at 1,000 records, and the filtered view and a rename alone at 100,000 records. Every figure is
+ * printed beside a reference measured in the same run, and as a share of its target.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -101,16 +101,35 @@ interface TraceEvent {
   readonly tid: number;
   readonly ts: number;
   readonly dur?: number;
-  readonly args?: { readonly name?: string; readonly data?: { readonly type?: string } };
+  readonly args?: {
+    readonly name?: string;
+    readonly data?: { readonly type?: string };
+    readonly chrome_mojo_event_info?: { readonly mojo_interface_tag?: string };
+  };
+}
+
+/** Each keystroke's main-thread time in ms: the app's tasks, and the test driver's apart. */
+interface KeystrokeTimes {
+  readonly app: number[];
+  readonly driver: number[];
+}
+
+/** A message of the test driver's debugging session: the driver's work, not the app's. */
+function isDriverMessage(event: TraceEvent): boolean {
+  return (
+    event.name === 'Receive mojo message' &&
+    event.args?.chrome_mojo_event_info?.mojo_interface_tag === 'blink.mojom.DevToolsSession'
+  );
 }
 
 /**
  * Main-thread time of each keystroke, read from a browser trace of the typing: every task of the
  * page's main thread from the one that dispatches the key press to the one that paints the
  * frame showing its result (style, layout, paint and the commit to the compositor included).
- * Waiting for the frame is not work and is left out.
+ * Waiting for the frame is not work and is left out. The tasks that handle a message of the test
+ * driver (its script that waits for the frames) are its work, counted apart.
  */
-function keystrokesFromTrace(trace: Buffer): number[] {
+function keystrokesFromTrace(trace: Buffer): KeystrokeTimes {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const mainThreads = new Set(
     events
@@ -130,7 +149,12 @@ function keystrokesFromTrace(trace: Buffer): number[] {
     (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'input',
   );
   const paints = onMain.filter((event) => event.name === 'Paint' || event.name === 'Commit');
-  const times: number[] = [];
+  const driverMessages = onMain.filter(isDriverMessage);
+  const isDriverTask = (task: TraceEvent) =>
+    driverMessages.some(
+      (message) => message.ts >= task.ts && message.ts <= task.ts + (task.dur ?? 0),
+    );
+  const times: KeystrokeTimes = { app: [], driver: [] };
   keydowns.forEach((keydown, index) => {
     const next = keydowns[index + 1]?.ts ?? Number.POSITIVE_INFINITY;
     const input = inputs.find((event) => event.ts > keydown.ts && event.ts < next);
@@ -139,17 +163,22 @@ function keystrokesFromTrace(trace: Buffer): number[] {
     const first = taskAt(keydown.ts);
     const last = paint === undefined ? undefined : taskAt(paint.ts);
     if (first === undefined || last === undefined) return;
-    let busy = 0;
+    let app = 0;
+    let driver = 0;
     for (const task of tasks) {
-      if (task.ts >= first.ts && task.ts <= last.ts) busy += task.dur ?? 0;
+      if (task.ts < first.ts || task.ts > last.ts) continue;
+      // The key press's own task and the painting one are the app's, whatever else they hold.
+      if (task !== first && task !== last && isDriverTask(task)) driver += task.dur ?? 0;
+      else app += task.dur ?? 0;
     }
-    times.push(busy / 1000);
+    times.app.push(app / 1000);
+    times.driver.push(driver / 1000);
   });
   return times;
 }
 
 /** Types the search text and deletes it again, `rounds` times, inside a trace. */
-async function keystrokeTimes(page: Page, base: string, rounds: number): Promise<number[]> {
+async function keystrokeTimes(page: Page, base: string, rounds: number): Promise<KeystrokeTimes> {
   await page.goto(base);
   const input = page.getByPlaceholder(SEARCH_HINT);
   await input.waitFor();
@@ -174,8 +203,8 @@ async function keystrokeTimes(page: Page, base: string, rounds: number): Promise
   }
   const times = keystrokesFromTrace(await browser.stopTracing());
   const expected = rounds * SEARCH_TEXT.length * 2;
-  if (times.length !== expected) {
-    throw new Error(`the trace shows ${times.length} keystrokes of ${expected}`);
+  if (times.app.length !== expected) {
+    throw new Error(`the trace shows ${times.app.length} keystrokes of ${expected}`);
   }
   return times;
 }
@@ -293,18 +322,26 @@ async function main(): Promise<void> {
     const filter = await filterFigures(benchPage, base, 100_000);
     await benchPage.close();
 
-    const keystroke = median(keystrokes);
-    const p95 = percentile(keystrokes, 0.95);
+    const keystroke = median(keystrokes.app);
+    const p95 = percentile(keystrokes.app, 0.95);
+    const floorP95 = percentile(reference.app, 0.95);
+    // The same figures with the test driver's tasks counted in, as the trace shows them.
+    const withDriver = (times: KeystrokeTimes) =>
+      percentile(
+        times.app.map((app, index) => app + (times.driver[index] ?? 0)),
+        0.95,
+      );
     // The first character of each round opens every section and the last deletion closes them.
     const roundLength = SEARCH_TEXT.length * 2;
-    const switches = keystrokes.filter(
+    const switches = keystrokes.app.filter(
       (_time, index) => index % roundLength === 0 || index % roundLength === roundLength - 1,
     );
     console.log(
       [
         'Home list in Chromium (production build; medians, main-thread time from a trace)',
         `  keystroke at 10,000 records, ${PICTURES_IN_VAULT} with pictures  ${ms(keystroke)}, p95 ${ms(p95)}` +
-          `  ${ratio(p95, percentile(reference, 0.95))} the 10-record p95 (${ms(percentile(reference, 0.95))}), ${ratio(p95, 16)} of the 16 ms frame`,
+          `  ${ratio(p95, floorP95)} the 10-record p95 (${ms(floorP95)}), ${ratio(p95, 16)} of the 16 ms frame`,
+        `    with the test driver's tasks counted in: p95 ${ms(withDriver(keystrokes))}, the 10-record p95 ${ms(withDriver(reference))}`,
         `    opening or closing every section ${ms(median(switches))} (worst ${ms(Math.max(...switches))})` +
           `  ${ratio(Math.max(...switches), 16)} of the 16 ms frame at worst`,
         ...unlocks.map(
