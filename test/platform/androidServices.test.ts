@@ -307,6 +307,23 @@ describe('AndroidDocumentPicker', () => {
     );
     expect(await documents.pickOne()).toMatchObject({ bytes: new Uint8Array([1, 2, 3]) });
   });
+
+  it.each([0, -1, 2])(
+    'reads the whole file when the provider reports its size as %i',
+    async (size) => {
+      const { fs, picker } = picking();
+      const bytes = Uint8Array.from({ length: 800_000 }, (_, i) => i & 0xff);
+      picker.choice = { name: 'b.mvb', bytes };
+      const misreported: FilePickerPort = {
+        pickFiles: async (options) => {
+          const { files } = await picker.pickFiles(options);
+          return { files: files.map((file) => ({ ...file, size })) };
+        },
+      };
+      const picked = await new AndroidDocumentPicker(misreported, fs).pickOne();
+      expect(picked?.bytes).toEqual(bytes);
+    },
+  );
 });
 
 describe('AndroidShareSheet', () => {

@@ -145,7 +145,8 @@ export async function readInSlices(
   size: number,
   label: string,
 ): Promise<Uint8Array> {
-  let bytes = new Uint8Array(size);
+  // A provider that does not know a file's size reports 0; the read then grows the buffer.
+  let bytes = new Uint8Array(Math.max(0, size));
   let filled = 0;
   const take = (slice: Uint8Array) => {
     if (filled + slice.length > bytes.length) {
