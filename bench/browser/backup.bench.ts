@@ -82,9 +82,12 @@ function createBench() {
       await platform.files.writeFile(folder + '/floor.bin', box);
       worker ??= new Worker(URL.createObjectURL(new Blob([FLOOR_WORKER], { type: 'text/javascript' })));
       // What the set-up left behind (the generated records, their texts) is not a step's work.
-      globalThis.gc();
-      // The collection's last work (freeing what it found) runs in tasks of its own after it.
-      await new Promise((done) => setTimeout(done, 1500));
+      // Twice, each followed by a pause: the collection's last work (freeing what it found) runs
+      // in tasks of its own after it, and the first one's freeing leaves more to collect.
+      for (let round = 0; round < 2; round++) {
+        globalThis.gc();
+        await new Promise((done) => setTimeout(done, 1000));
+      }
       return { password };
     },
     async save() {
