@@ -42,8 +42,8 @@ export class LongStringReader {
       }
       const value = this.#decoded(start, length);
       if (value === undefined) continue;
-      const held = text.slice(Math.max(0, long.start - base), long.end - base);
-      if (!value.endsWith(held) || (long.start >= base && held.length !== length)) continue;
+      // What this chunk holds of the string must be what its bytes say.
+      if (!value.endsWith(text.slice(Math.max(0, long.start - base), long.end - base))) continue;
       long.value = value;
       unit = long.end - base;
       byte = start + length;
