@@ -186,7 +186,7 @@ async function printInterfaceSteps(): Promise<void> {
     for (const figure of figures) {
       const { app, driver } = figure[step];
       console.log(
-        `    ${figure.label.padEnd(26)} ${ms(app).padStart(9)} = ${(app / floor.app).toFixed(2)}× the reference;` +
+        `    ${`${figure.label}, ${(figure.bytes / 2 ** 20).toFixed(1)} MiB`.padEnd(36)} ${ms(app).padStart(9)} = ${(app / floor.app).toFixed(2)}× the reference;` +
           ` ${(app / TARGET_MS).toFixed(2)}× of the target (${ms(driver)})`,
       );
     }

@@ -4,7 +4,7 @@
  * restore from the menu (file chooser, password dialog, confirmation, list painted again).
  * Each is printed as the longest main-thread task in its window, read from a browser trace.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
@@ -38,6 +38,8 @@ export interface InterfaceFigures {
   readonly unlock: LongestTasks;
   /** A restore, from opening the menu to the repainted list. */
   readonly restore: LongestTasks;
+  /** The restored backup's size in bytes: the vault's, within the header's 32. */
+  readonly bytes: number;
 }
 
 /** Distinct pictures made for a run; the records take them in turn. */
@@ -103,8 +105,7 @@ function putRecords(page: Page, vault: InterfaceVault, images: readonly string[]
 }
 
 /**
- * JPEGs of at most and about 100 KB (900 × 675, as the image picker delivers), made by the page's
- * canvas.
+ * JPEG files of 100 KB (900 × 675, as the image picker delivers), made by the page's canvas.
  */
 function makePictures(page: Page): Promise<string[]> {
   return page.evaluate(async (count) => {
@@ -124,7 +125,10 @@ function makePictures(page: Page): Promise<string[]> {
       for (let quality = 0.8; blob.size > 100 * 1024 && quality > 0; quality -= 0.1) {
         blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
       }
-      const bytes = new Uint8Array(await blob.arrayBuffer());
+      // Filled up to 100 KB after the picture's end, which decoders pass over, so that the
+      // vaults are the sizes they are named for.
+      const bytes = new Uint8Array(100 * 1024);
+      bytes.set(new Uint8Array(await blob.arrayBuffer()));
       let text = '';
       for (let at = 0; at < bytes.length; at += 0x8000) {
         text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
@@ -280,7 +284,7 @@ async function measureVault(
         ),
     );
     const restore = longestTask(await browser.stopTracing());
-    return { label: vault.label, unlock, restore };
+    return { label: vault.label, unlock, restore, bytes: (await stat(backup)).size };
   } finally {
     await context.close();
   }

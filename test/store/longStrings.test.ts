@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ArraySplitter, type ElementText, LONG_STRING } from '../../src/store/arraySplitter.ts';
+import { Entry } from '../../src/store/entry.ts';
 import { FormatError } from '../../src/store/errors.ts';
 import { carriedBytes, LongStringReader, utf8Length } from '../../src/store/longStrings.ts';
-import { parsePayload } from '../../src/store/payload.ts';
+import { encodePayload, parsePayload } from '../../src/store/payload.ts';
 
 /** Base64-looking text of `length` units, different for every `seed`. */
 function base64(length: number, seed: number): string {
@@ -57,6 +58,24 @@ describe('long strings made from the bytes', () => {
       }
     },
   );
+
+  it('reads a vault of pictures with no picture going through JSON.parse', async () => {
+    const image = base64(40_000, 9);
+    const list = Array.from(
+      { length: 20 },
+      (_, i) => new Entry(String(i), `Kayıt ${i}`, 'M1', '', 'l', 'p', image),
+    );
+    const bytes = await encodePayload(list);
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const read = await parsePayload(bytes);
+      expect(read.map((entry) => entry.image)).toEqual(list.map(() => image));
+      const longest = Math.max(...parse.mock.calls.map(([text]) => String(text).length));
+      expect(longest).toBeLessThan(LONG_STRING);
+    } finally {
+      parse.mockRestore();
+    }
+  });
 
   it('leaves keys, values inside nested members and short strings in the text', () => {
     const long = base64(LONG_STRING, 1);
