@@ -82,6 +82,19 @@ describe('the filtered view', () => {
     expect(shape(cache.view(list, 'a'))).toEqual([['Ev', ['a', 'aa', 'ca']]]);
   });
 
+  it('runs the loops ahead of typing without changing a view or a kept search', () => {
+    const empty = new FilteredViewCache();
+    empty.warmUp();
+    expect(empty.view([], 'a')).toEqual([]);
+    const list = vault.slice();
+    const cache = new FilteredViewCache();
+    const before = cache.view(list, 'a');
+    cache.warmUp();
+    // The kept search is answered as it was, the same sections, and a longer search narrows it.
+    expect(cache.view(list, 'a')).toBe(before);
+    expect(cache.view(list, 'ah')).toEqual(filteredView(list, 'ah'));
+  });
+
   it('checks the list again when its version changes, and trusts it while the version stays', () => {
     const list = [entry('Ankara', 'Şehir'), entry('İzmir', 'Şehir')];
     const cache = new FilteredViewCache();
@@ -156,6 +169,11 @@ describe('the filtered view', () => {
           }
         }
         if (change === 7) for (const item of list) if (random(4) !== 0) item.name = text();
+        // Running the loops ahead of typing keeps nothing.
+        if (change === 9) {
+          cache.warmUp();
+          versioned.warmUp();
+        }
         // Into a section that is there already, which may leave the old one empty.
         const other = list[random(list.length)];
         if (change === 8 && target !== undefined && other !== undefined) {

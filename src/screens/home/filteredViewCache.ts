@@ -105,6 +105,20 @@ export class FilteredViewCache {
     return result.sections;
   }
 
+  /**
+   * Runs a keystroke's loops once over the list as last seen, for a short and a longer piece of
+   * its first name, and keeps nothing: the search, the places and the sections are then compiled
+   * before the first keystroke instead of during it. Views and recent searches stay as they were.
+   */
+  warmUp(): void {
+    const name = this.#lowerNames[0];
+    if (name === undefined) return;
+    for (const q of new Set([name.slice(0, 1), name.slice(0, 3)])) {
+      if (q === '' || q.includes(FIELD_BREAK)) continue;
+      this.#sectionsOf(this.#placesOf(this.#search(q, undefined)));
+    }
+  }
+
   /** The list positions that match, in ascending order; only among `among` when given. */
   #search(q: string, among: Int32Array | undefined): Int32Array {
     const candidates = among ?? this.#everyPosition;

@@ -13,6 +13,9 @@ import type { Section } from './listRules.ts';
 import { HOME_NAMES, HOME_TEXTS } from './texts.ts';
 
 export type TopMenuValue = 'b' | 'r' | 'i' | 's';
+
+/** How long after the loaded list is shown the search's loops are run once, ahead of typing. */
+const WARM_UP_AFTER_MS = 200;
 export type RowMenuValue = 'e' | 'd';
 
 /**
@@ -38,6 +41,7 @@ export class _HomePageState extends Observable {
    * leaves it, so that a keystroke's view skips the check over the whole list.
    */
   #listVersion = 0;
+  #cancelWarmUp: (() => void) | undefined;
   /** Sections the user opened or closed, by section identity; the rest keep their start. */
   readonly #toggled = new Map<string, boolean>();
   #disposed = false;
@@ -67,6 +71,7 @@ export class _HomePageState extends Observable {
   /** The screen is gone (the app locked): nothing refreshes any more. */
   dispose(): void {
     this.#disposed = true;
+    this.#cancelWarmUp?.();
     this.messages.dispose();
   }
 
@@ -226,7 +231,10 @@ export class _HomePageState extends Observable {
     this._loading = false;
     this.loadError = error;
     this.#listVersion++;
-    if (!this.#disposed) this.refresh();
+    if (this.#disposed) return;
+    this.refresh();
+    // Once the list is drawn: the first keystrokes then find the search's code compiled.
+    this.#cancelWarmUp = this.#services.clock.after(WARM_UP_AFTER_MS, () => this.#view.warmUp());
   }
 
   /** The records may have changed: the next view checks them all again. */
