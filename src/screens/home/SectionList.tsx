@@ -283,8 +283,15 @@ function useLineSizes(): readonly [RefObject<HTMLDivElement | null>, LineSizes] 
   return [probe, sizes];
 }
 
-/** A hidden header and row with text of the lines' kind, measured by `useLineSizes`. */
-function LineProbe({ probe }: { readonly probe: RefObject<HTMLDivElement | null> }) {
+/**
+ * A hidden header and row with text of the lines' kind, measured by `useLineSizes`; drawn once,
+ * not again on every keystroke.
+ */
+const LineProbe = memo(function LineProbe({
+  probe,
+}: {
+  readonly probe: RefObject<HTMLDivElement | null>;
+}) {
   return (
     <div className="mv-line-probe" ref={probe} aria-hidden="true" inert>
       <div className="mv-section-header">
@@ -302,4 +309,4 @@ function LineProbe({ probe }: { readonly probe: RefObject<HTMLDivElement | null>
       </div>
     </div>
   );
-}
+});
