@@ -29,15 +29,27 @@ export class ElementText {
   readonly start: number;
   /** Its long member values, in text order. */
   readonly longStrings: readonly LongString[];
+  /**
+   * A comma or the array's closing bracket follows it in the text; else the input ended. A value
+   * cut short there ("", "tru", "1.") is faulted at that unit, not at an early end.
+   */
+  readonly closed: boolean;
   readonly #pieces: readonly string[];
   readonly #index: number;
   #text: string | undefined;
 
-  constructor(pieces: readonly string[], start: number, index: number, longs: LongString[]) {
+  constructor(
+    pieces: readonly string[],
+    start: number,
+    index: number,
+    longs: LongString[],
+    closed = false,
+  ) {
     this.#pieces = pieces;
     this.start = start;
     this.#index = index;
     this.longStrings = longs;
+    this.closed = closed;
   }
 
   /** The element's whole text, joined when first asked for. */
@@ -143,14 +155,36 @@ export class ArraySplitter {
   #longStrings: LongString[] = [];
   /** Long strings closed during the last `feed`, for the reader to make from the bytes. */
   #closed: LongString[] = [];
+  /** A fault the last `feed` met after the elements it handed out. */
+  #fault: SplitFault | ElementTooLongError | undefined;
 
   constructor(longestText: number) {
     this.#longest = longestText;
   }
 
-  /** Takes the next chunk of text, which starts at `base` in the whole text. */
+  /**
+   * Takes the next chunk of text, which starts at `base` in the whole text, and hands out the
+   * elements it completes. A fault met in the chunk is held back until `raiseFault`: the
+   * elements before it come earlier in the text, and a fault in one of them is the first.
+   */
   feed(chunk: string, base: number): ElementText[] {
+    this.raiseFault();
     const done: ElementText[] = [];
+    try {
+      this.#scan(chunk, base, done);
+    } catch (error) {
+      if (!(error instanceof SplitFault || error instanceof ElementTooLongError)) throw error;
+      this.#fault = error;
+    }
+    return done;
+  }
+
+  /** Throws the fault the last `feed` met, if it met one. */
+  raiseFault(): void {
+    if (this.#fault !== undefined) throw this.#fault;
+  }
+
+  #scan(chunk: string, base: number, done: ElementText[]): void {
     let at = 0;
     let pieceFrom = 0;
     // The next backslash of this chunk, found once and reused until passed, so that strings
@@ -233,7 +267,6 @@ export class ArraySplitter {
     if (this.#phase === 'element' || this.#phase === 'not-an-array') {
       this.#keep(chunk.slice(pieceFrom));
     }
-    return done;
   }
 
   /**
@@ -242,6 +275,7 @@ export class ArraySplitter {
    * caller's verdict.
    */
   finish(total: number): ElementText | undefined {
+    this.raiseFault();
     if (this.#phase === 'after') return undefined;
     if (this.#phase === 'not-an-array') return this.#elementSoFar();
     if (this.#phase === 'before') return new ElementText([], total, 0, []);
@@ -285,7 +319,13 @@ export class ArraySplitter {
 
   /** The element just ended; its text is joined only if the reader asks for it. */
   #endElement(): ElementText {
-    const element = new ElementText(this.#pieces, this.#start, this.#index, this.#longStrings);
+    const element = new ElementText(
+      this.#pieces,
+      this.#start,
+      this.#index,
+      this.#longStrings,
+      true,
+    );
     this.#pieces = [];
     this.#pieceLength = 0;
     this.#longStrings = [];

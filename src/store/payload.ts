@@ -180,24 +180,37 @@ export async function parsePayload(
   const records = new RecordCollector(bytes, chunkBytes);
   const longStrings = new LongStringReader(bytes);
   let base = 0;
+  // A fault in the text waits until the rest is decoded: the bytes are UTF-8 text before they
+  // are JSON, so malformed UTF-8 anywhere wins over a JSON fault before it, as with one decode.
+  let textFault: unknown;
   try {
     for (let from = 0; from <= bytes.length; from += chunkBytes) {
       const end = Math.min(from + chunkBytes, bytes.length);
       const text = decodeChunk(decoder, bytes, bytes.subarray(from, end), end < bytes.length);
-      const elements = splitter.feed(text, base);
-      longStrings.read(splitter.takeLongStrings(), text, base, from);
-      for (const element of elements) {
-        records.take(element);
-        await slicer.pause();
+      if (textFault === undefined) {
+        try {
+          const elements = splitter.feed(text, base);
+          longStrings.read(splitter.takeLongStrings(), text, base, from);
+          for (const element of elements) {
+            records.take(element);
+            await slicer.pause();
+          }
+          splitter.raiseFault();
+        } catch (error) {
+          textFault = records.translate(error);
+        }
       }
       base += text.length;
       await slicer.pause();
     }
-    const rest = splitter.finish(base);
-    if (rest !== undefined) records.takeWhole(rest);
+    if (textFault === undefined) {
+      const rest = splitter.finish(base);
+      if (rest !== undefined) records.takeWhole(rest);
+    }
   } catch (error) {
     throw records.translate(error);
   }
+  if (textFault !== undefined) throw textFault;
   return records.result();
 }
 
@@ -318,8 +331,11 @@ class RecordCollector {
       return JSON.parse(element.text);
     } catch (_error: unknown) {
       // The engine's message quotes the text around the fault, so it is left behind (also as
-      // a cause): the checker finds the place and the kind on its own.
-      const fault = findJsonFault(element.text) ?? { at: 0, kind: 'unexpected-character' };
+      // a cause): the checker finds the place and the kind on its own. The comma or bracket
+      // after a closed element goes with it, so a value cut short before it is faulted as in
+      // the whole text (any such unit gives the same verdict).
+      const text = element.closed ? `${element.text},` : element.text;
+      const fault = findJsonFault(text) ?? { at: 0, kind: 'unexpected-character' };
       throw this.#formatFault(element.start + fault.at, fault.kind);
     }
   }

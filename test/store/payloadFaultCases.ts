@@ -2,6 +2,8 @@
  * Payloads that do not read, one for every form of V8's JSON messages (its excerpt of the text
  * on both sides of the fault, on one side, or none) and for the faults it names by position,
  * with the one message the store gives for each: the place and the kind, nothing of the text.
+ * The payload is read in pieces, and each message is the one a reading of the whole text gives:
+ * the first fault, of the kind it has in the whole text, and malformed UTF-8 before any JSON fault.
  * Every payload holds the secret "gizli", so a message that quotes the text shows it.
  */
 
@@ -131,6 +133,35 @@ export const PAYLOAD_FAULTS: readonly PayloadFaultCase[] = [
     payload: pretty,
     engineForm: BOTH_SIDES,
     message: json('beklenmeyen karakter', 3, 17),
+  },
+  {
+    label: 'a comma where the first record should be',
+    payload: '[,{"password":"gizli"}]',
+    message: json('beklenmeyen karakter', 1, 2),
+  },
+  {
+    label: 'a comma before the closing bracket',
+    payload: '[{"password":"gizli"},]',
+    message: json('beklenmeyen karakter', 1, 23),
+  },
+  {
+    label: 'a number cut short by the comma after it',
+    payload: '[1.,{"password":"gizli"}]',
+    message: json('geçersiz sayı', 1, 4),
+  },
+  {
+    label: 'a fault in a record, then text after the list',
+    payload: '[{"password":gizli}] x',
+    message: json('beklenmeyen karakter', 1, 14),
+  },
+  {
+    label: 'a fault in a record, then malformed UTF-8 far after it',
+    payload: Uint8Array.from([
+      ...new TextEncoder().encode(`[{"password":gizli},{"name":"${'x'.repeat(40_000)}`),
+      0xff,
+      ...new TextEncoder().encode('"}]'),
+    ]),
+    message: 'Kayıt listesi geçerli UTF-8 değil (40030. bayt).',
   },
   {
     label: 'malformed UTF-8',
