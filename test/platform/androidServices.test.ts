@@ -3,7 +3,7 @@ import { CameraSource } from '@capacitor/camera';
 import type { SystemBarsStyleOptions } from '@capacitor/core';
 import { Directory } from '@capacitor/filesystem';
 import type { StyleOptions } from '@capacitor/status-bar';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AndroidClipboard } from '../../src/platform/android/androidClipboard.ts';
 import { AndroidDeviceAuth } from '../../src/platform/android/androidDeviceAuth.ts';
 import {
@@ -306,6 +306,34 @@ describe('AndroidDocumentPicker', () => {
       /readFileInChunks' failed: no file at 'content:/,
     );
     expect(await documents.pickOne()).toMatchObject({ bytes: new Uint8Array([1, 2, 3]) });
+  });
+
+  it('ends the read with the error of a slice that fails midway or cannot be taken in', async () => {
+    const { fs, picker } = picking();
+    picker.choice = { name: 'c.mvb', bytes: new Uint8Array(2_000_000).fill(7) };
+    // The provider fails after the first slice, as a removed card or a revoked grant does.
+    const failing: Pick<FakeFilesystem, 'readFileInChunks'> = {
+      readFileInChunks: (options, callback) =>
+        fs.readFileInChunks(options, (chunk, error) => {
+          if (fs.bridgeCalls.length > 1) callback(null, new PluginCallError('Okuma kesildi'));
+          else callback(chunk, error);
+        }),
+    };
+    await expect(new AndroidDocumentPicker(picker, failing).pickOne()).rejects.toThrow(
+      'Okuma kesildi',
+    );
+    // No memory for the buffer a slice needs: the bridge would only log the callback's throw.
+    const typedArraySet = Object.getPrototypeOf(Uint8Array.prototype) as { set: () => void };
+    const set = vi.spyOn(typedArraySet, 'set').mockImplementationOnce(() => {
+      throw new RangeError('Array buffer allocation failed');
+    });
+    try {
+      await expect(new AndroidDocumentPicker(picker, fs).pickOne()).rejects.toThrow(
+        'Array buffer allocation failed',
+      );
+    } finally {
+      set.mockRestore();
+    }
   });
 
   it.each([0, -1, 2])(

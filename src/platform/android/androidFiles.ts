@@ -161,7 +161,7 @@ export async function readInSlices(
   await new Promise<void>((resolve, reject) => {
     // Without an encoding the plugin answers with each slice's bytes in Base64; an empty
     // slice ends the file.
-    fs.readFileInChunks({ ...location, chunkSize: BRIDGE_SLICE }, (chunk, error: unknown) => {
+    const onSlice = (chunk: { data?: unknown } | null, error: unknown) => {
       if (error !== undefined && error !== null) return reject(error);
       const data = chunk?.data ?? '';
       if (typeof data !== 'string') {
@@ -172,6 +172,15 @@ export async function readInSlices(
       if (slice === null)
         return reject(new FilesystemReplyError(`Unreadable file content: ${label}`));
       take(slice);
+    };
+    fs.readFileInChunks({ ...location, chunkSize: BRIDGE_SLICE }, (chunk, error: unknown) => {
+      // The bridge only logs what its callback throws: a slice that cannot be taken in (no
+      // memory for the larger buffer, say) must end the read, not leave it waiting forever.
+      try {
+        onSlice(chunk, error);
+      } catch (thrown) {
+        reject(thrown);
+      }
     }).catch(reject);
   });
   return bytes.subarray(0, filled);
