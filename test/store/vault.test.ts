@@ -12,6 +12,7 @@ import {
   UsageError,
 } from '../../src/store/errors.ts';
 import { Vault } from '../../src/store/vault.ts';
+import { Deferred } from '../fakes/shellFakes.ts';
 import {
   type Device,
   entry,
@@ -541,6 +542,41 @@ describe('clean-up of old backups', () => {
         'mavrel_yedek_x.txt',
       ].sort(),
     );
+  });
+
+  it('goes on beside the read: a failed read ends the load with its own error, and a load that reads waits for it', async () => {
+    const device = await makeDevice();
+    await savedVault(device);
+    const old = `${device.temporary}/mavrel_yedek_20240101.mvb`;
+    const threeDaysAgo = new Date(device.clock.ms - 72 * 3600_000);
+    const listing = new Deferred<void>();
+    const held = overriding(device.files, {
+      list: async (folder) => {
+        await listing.promise;
+        return device.files.list(folder);
+      },
+    });
+    await writeFile(old, 'x');
+    await utimes(old, threeDaysAgo, threeDaysAgo);
+    const failing = overriding(held, { readFile: () => Promise.reject(new Error('EIO')) });
+    await expect(new Vault(withFiles(device, failing)).load()).rejects.toThrow('EIO');
+
+    // The clean-up of the failed load is still waiting for its listing; this load waits for
+    // both, so the save after it cannot overtake either.
+    let loaded = false;
+    const vault = new Vault(withFiles(device, held));
+    const loading = vault.load().then(() => {
+      loaded = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(loaded).toBe(false);
+    expect(vault.entries).toHaveLength(2);
+    listing.resolve();
+    await loading;
+    await expect(stat(old)).rejects.toThrow('ENOENT');
+    vault.entries.push(entry('3'));
+    await vault.save();
+    expect((await reload(device)).entries).toHaveLength(3);
   });
 
   it('never fails the load, even when the folder cannot be listed', async () => {
