@@ -5,7 +5,7 @@ import { AuthenticationError, FormatError } from '../../src/store/errors.ts';
 import { importSealKey, seal } from '../../src/store/sealedBox.ts';
 import { copyInSlices, ownCopy } from '../../src/store/timeSlice.ts';
 import { Vault } from '../../src/store/vault.ts';
-import { type Device, entry, makeDevice, plain } from './support.ts';
+import { type Device, entry, makeDevice, overriding, plain, withFiles } from './support.ts';
 
 /** Moves a buffer away as `postMessage` with a transfer list does: the sender's view empties. */
 function handOver(bytes: Uint8Array): Uint8Array {
@@ -63,6 +63,12 @@ function withCipher(device: Device, cipher: BoxCipher): Device & { cipher: BoxCi
   return { ...device, cipher };
 }
 
+async function reloaded(device: Device): Promise<Vault> {
+  const vault = new Vault(device);
+  await vault.load();
+  return vault;
+}
+
 describe('the store through a cipher port', () => {
   it('seals every save and opens every load through the port, and reads what it wrote', async () => {
     const cipher = new TransferringCipher();
@@ -113,6 +119,40 @@ describe('the store through a cipher port', () => {
     await expect(vault.readBackup(file, 'deniz kenarı 1988')).rejects.toBeInstanceOf(
       AuthenticationError,
     );
+  });
+
+  it('reads the same picked bytes again after a wrong password, and saves again after a failed write', async () => {
+    const cipher = new TransferringCipher();
+    const device = withCipher(await makeDevice(), cipher);
+    const vault = new Vault(device);
+    await vault.load();
+    vault.entries.push(entry('1', { image: 'QUJD'.repeat(3000) }), entry('2'));
+    const file = await device.files.readFile(await vault.createBackup('deniz kenarı 1987'));
+    await expect(vault.readBackup(file, 'deniz kenarı 1988')).rejects.toBeInstanceOf(
+      AuthenticationError,
+    );
+    const records = await vault.readBackup(file, 'deniz kenarı 1987');
+    expect(plain(records)).toEqual(plain(vault.entries));
+
+    // The first write fails after the port took the plaintext over; the retry encodes anew.
+    let failures = 1;
+    const flaky = withCipher(
+      withFiles(
+        device,
+        overriding(device.files, {
+          writeFile: (path, data) =>
+            failures-- > 0
+              ? Promise.reject(new Error('ENOSPC'))
+              : device.files.writeFile(path, data),
+        }),
+      ),
+      cipher,
+    );
+    const restoring = new Vault(flaky);
+    await restoring.load();
+    await expect(restoring.replaceAll(records)).rejects.toThrow('ENOSPC');
+    await restoring.replaceAll(records);
+    expect(plain((await reloaded(device)).entries)).toEqual(plain(vault.entries));
   });
 
   it('takes back a plaintext that does not read as records, too', async () => {
