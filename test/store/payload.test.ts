@@ -3,30 +3,46 @@ import { Entry } from '../../src/store/entry.ts';
 import { FormatError, PayloadTypeError } from '../../src/store/errors.ts';
 import { findJsonFault } from '../../src/store/jsonFault.ts';
 import { encodePayload, type PayloadLimits, parsePayload } from '../../src/store/payload.ts';
+import { jsonFaultMessage, NOT_A_LIST_MESSAGE } from '../../src/store/payloadFaults.ts';
 import { Vault } from '../../src/store/vault.ts';
 import { entry, makeDevice, plain, snapshot } from './support.ts';
 
-type Outcome = { kind: 'ok'; records: unknown[] } | { kind: 'format' } | { kind: 'type' };
+type Outcome =
+  | { kind: 'ok'; records: unknown[] }
+  | { kind: 'format'; message: string }
+  | { kind: 'type'; message: string };
 
-/** The reference reader: the whole text through JSON.parse at once. */
+/** Line and column of the UTF-16 index `at`, both from 1. */
+function placeIn(text: string, at: number): { line: number; column: number } {
+  const before = text.slice(0, at);
+  return { line: before.split('\n').length, column: at - (before.lastIndexOf('\n') + 1) + 1 };
+}
+
+/**
+ * The reference reader: the whole text through JSON.parse at once, and a fault named by the
+ * checker over the whole text.
+ */
 function reference(text: string): Outcome {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return { kind: 'format' };
+    const fault = findJsonFault(text) ?? { at: -1, kind: 'unexpected-character' };
+    return { kind: 'format', message: jsonFaultMessage(fault.kind, placeIn(text, fault.at)) };
   }
   try {
-    if (!Array.isArray(value)) return { kind: 'type' };
+    if (!Array.isArray(value)) return { kind: 'type', message: NOT_A_LIST_MESSAGE };
     return {
       kind: 'ok',
-      records: value.map((v: unknown) => {
-        if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new PayloadTypeError('');
+      records: value.map((v: unknown, i) => {
+        if (typeof v !== 'object' || v === null || Array.isArray(v)) {
+          throw new PayloadTypeError(`${i + 1}. kayıt bir nesne değil.`);
+        }
         return Entry.fromJson(v as Record<string, unknown>).toJson();
       }),
     };
-  } catch {
-    return { kind: 'type' };
+  } catch (error) {
+    return { kind: 'type', message: error instanceof Error ? error.message : String(error) };
   }
 }
 
@@ -35,10 +51,15 @@ async function ours(text: string, limits?: PayloadLimits): Promise<Outcome> {
     const bytes = new TextEncoder().encode(text);
     return { kind: 'ok', records: plain(await parsePayload(bytes, limits)) };
   } catch (error) {
-    if (error instanceof FormatError) return { kind: 'format' };
-    if (error instanceof PayloadTypeError) return { kind: 'type' };
+    if (error instanceof FormatError) return { kind: 'format', message: error.message };
+    if (error instanceof PayloadTypeError) return { kind: 'type', message: error.message };
     throw error;
   }
+}
+
+/** The outcome without the message of a failure. */
+function kindOf(outcome: Outcome): Outcome | Outcome['kind'] {
+  return outcome.kind === 'ok' ? outcome : outcome.kind;
 }
 
 const record = '{"id":"1","name":"a,]}\\"[{","login":"\\\\","password":"p\\\\\\"]"}';
@@ -99,11 +120,44 @@ describe('parsePayload reads exactly what JSON.parse reads', () => {
     }
   });
 
+  it.each([
+    ['a character that is not Base64', '!'],
+    ['a quote', '"'],
+    ['a backslash', '\\'],
+    ['a control character', '\u0001'],
+    ['a letter beyond ASCII', 'ş'],
+  ])(
+    'reads a picture with %s in it, or cut there, as the whole text reads',
+    async (_kind, damage) => {
+      const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+      const picture = Array.from({ length: 40_000 }, (_, i) => alphabet[(i * 7) % 64]).join('');
+      const text = JSON.stringify(
+        [entry('1', { name: 'Kayıt ı', image: picture }), entry('2', { image: `${picture}=` })].map(
+          (record) => record.toJson(),
+        ),
+      );
+      const start = text.indexOf(picture);
+      // Its first and last units, beside the length a long string needs, and beside the 16 KB
+      // borders of the chunks the payload is read in.
+      const places = [0, 1, 4095, 4096, 16_382, 16_383, 16_384, 32_767, 39_998, 39_999];
+      for (const at of [...places.map((p) => start + p), text.lastIndexOf('=')]) {
+        const damaged = text.slice(0, at) + damage + text.slice(at + 1);
+        expect(await ours(damaged), `${at}`).toEqual(reference(damaged));
+        const cut = text.slice(0, at);
+        expect(await ours(cut), `cut at ${at}`).toEqual(reference(cut));
+      }
+    },
+  );
+
   it('reads strings and escapes cut by a chunk boundary at every place', async () => {
     const tricky = '{"id":"1","name":"a\\"b\\","login":"\u0131,]","password":"\\"}';
     for (let pad = 0; pad < 40; pad++) {
       const text = `[{"id":"p","name":"${'x'.repeat(pad)}","login":"l","password":"p"},${tricky},${tricky}]`;
-      expect(await ours(text, { longestText: 80 }), `pad ${pad}`).toEqual(reference(text));
+      // The small limit makes the chunks small; the broken record runs past it, so it is
+      // refused as too long before its fault is named: only the kind of outcome is compared.
+      expect(kindOf(await ours(text, { longestText: 80 })), `pad ${pad}`).toEqual(
+        kindOf(reference(text)),
+      );
     }
   });
 
