@@ -27,13 +27,28 @@ export function benchPage(entry: string, source: string): Plugin {
   };
 }
 
-interface TraceEvent {
+/** One event of a browser trace, with the fields the benchmarks read. */
+export interface TraceEvent {
   readonly name: string;
+  readonly cat?: string;
   readonly ph: string;
   readonly pid: number;
   readonly tid: number;
+  readonly ts: number;
   readonly dur?: number;
-  readonly args?: { readonly name?: string };
+  readonly args?: {
+    readonly name?: string;
+    readonly data?: { readonly type?: string };
+    readonly chrome_mojo_event_info?: { readonly mojo_interface_tag?: string };
+  };
+}
+
+/** A message of the test driver's debugging session: the driver's work, not the app's. */
+export function isDriverMessage(event: TraceEvent): boolean {
+  return (
+    event.name === 'Receive mojo message' &&
+    event.args?.chrome_mojo_event_info?.mojo_interface_tag === 'blink.mojom.DevToolsSession'
+  );
 }
 
 /** The longest task, in milliseconds, of every renderer main thread in the trace. */

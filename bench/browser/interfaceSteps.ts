@@ -18,6 +18,9 @@ import '../../e2e/harness/vaultHarness.ts';
 import { createNodePlatform } from '../../src/platform/node/nodePlatform.ts';
 import { Entry, type EntryJson } from '../../src/store/entry.ts';
 import { Vault } from '../../src/store/vault.ts';
+import { isDriverMessage, type TraceEvent } from './benchPage.ts';
+import { makePictures } from './pictures.ts';
+import { markUnlock } from './unlockMarks.ts';
 
 /** One vault to measure: its records and how many of them carry a picture. */
 export interface InterfaceVault {
@@ -104,41 +107,6 @@ function putRecords(page: Page, vault: InterfaceVault, images: readonly string[]
   );
 }
 
-/**
- * JPEG files of 100 KB (900 × 675, as the image picker delivers), made by the page's canvas.
- */
-function makePictures(page: Page): Promise<string[]> {
-  return page.evaluate(async (count) => {
-    const made: string[] = [];
-    for (let n = 0; n < count; n++) {
-      const canvas = new OffscreenCanvas(900, 675);
-      const context = canvas.getContext('2d');
-      if (context === null) throw new Error('no canvas');
-      const pixels = context.createImageData(900, 675);
-      for (let i = 0; i < pixels.data.length; i += 4) {
-        const value = (Math.sin(i / 997 + n) * 60 + ((i * 2654435761) >>> 24) / 4 + 100) | 0;
-        pixels.data.set([value, (value + n * 9) & 255, 255 - value, 255], i);
-      }
-      context.putImageData(pixels, 0, 0);
-      // The noise does not compress well: the quality comes down until the file is 100 KB or less.
-      let blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-      for (let quality = 0.8; blob.size > 100 * 1024 && quality > 0; quality -= 0.1) {
-        blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
-      }
-      // Filled up to 100 KB after the picture's end, which decoders pass over, so that the
-      // vaults are the sizes they are named for.
-      const bytes = new Uint8Array(100 * 1024);
-      bytes.set(new Uint8Array(await blob.arrayBuffer()));
-      let text = '';
-      for (let at = 0; at < bytes.length; at += 0x8000) {
-        text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-      }
-      made.push(btoa(text));
-    }
-    return made;
-  }, DISTINCT_PICTURES);
-}
-
 /** A backup of records like the vault's (other names, same sizes), written by the store on Node. */
 async function backupFile(folder: string, list: readonly EntryJson[]): Promise<string> {
   const platform = createNodePlatform({ documents: folder, temporary: folder });
@@ -148,28 +116,6 @@ async function backupFile(folder: string, list: readonly EntryJson[]): Promise<s
       new Entry(r.id, r.name, r.category, r.address, r.login, r.password, r.image ?? undefined),
   );
   return vault.createBackup(PASSWORD);
-}
-
-interface TraceEvent {
-  readonly name: string;
-  readonly cat?: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly args?: {
-    readonly name?: string;
-    readonly chrome_mojo_event_info?: { readonly mojo_interface_tag?: string };
-  };
-}
-
-/** A message of the test driver's debugging session: the driver's work, not the app's. */
-function isDriverMessage(event: TraceEvent): boolean {
-  return (
-    event.name === 'Receive mojo message' &&
-    event.args?.chrome_mojo_event_info?.mojo_interface_tag === 'blink.mojom.DevToolsSession'
-  );
 }
 
 /**
@@ -209,24 +155,6 @@ function longestTask(trace: Buffer, from?: string, to?: string): LongestTasks {
   return { app: app / 1000, driver: driverTask / 1000 };
 }
 
-/** Marks the authentication's answer and the first painted frame of the list, in the trace. */
-function markUnlock(): void {
-  const credentials = navigator.credentials;
-  const stamp = <T>(result: T): T => {
-    performance.mark('mavrel-authenticated');
-    return result;
-  };
-  const get = credentials.get.bind(credentials);
-  const create = credentials.create.bind(credentials);
-  credentials.get = (options) => get(options).then(stamp);
-  credentials.create = (options) => create(options).then(stamp);
-  new MutationObserver((_records, observer) => {
-    if (document.querySelector('[data-testid="section"]') === null) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => performance.mark('mavrel-painted'), 0));
-  }).observe(document, { childList: true, subtree: true });
-}
-
 /** Collects the page's garbage and lets the collection's follow-up tasks run before a trace. */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -249,7 +177,7 @@ async function measureVault(
     await addPlatformAuthenticator(context, page);
     await page.addInitScript(markUnlock);
     await page.goto(`${base}e2e/harness/harness.html`);
-    const images = await makePictures(page);
+    const images = await makePictures(page, DISTINCT_PICTURES);
     await putRecords(page, vault, images);
     const backup = await backupFile(folder, records(vault, images, 'yedek'));
     await settle(page);

@@ -17,7 +17,10 @@ import {
 } from '../../e2e/harness/browserSetup.ts';
 import '../../e2e/harness/vaultHarness.ts';
 import type { FilterFigures } from './bench.ts';
+import { isDriverMessage, type TraceEvent } from './benchPage.ts';
+import { makePictures } from './pictures.ts';
 import { generateRecords, SEARCH_TEXT } from './records.ts';
+import { markUnlock } from './unlockMarks.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const SEARCH_HINT = 'Ad, login veya kategoriye göre ara';
@@ -54,35 +57,15 @@ async function seededPage(browser: Browser, base: string, count: number) {
 
 /**
  * Writes the records, 200 of them spread evenly with a picture (none in a list shorter than
- * that): a JPEG of about 100 KB, as the image picker delivers one (900 px wide), made in the page
- * by its canvas. The picture is a smooth pattern with a little grain: the grain is what makes a
- * JPEG large, and more of it would make pictures of several hundred kilobytes.
+ * that): a JPEG of 100 KB, as the image picker delivers one (900 px wide).
  */
 async function seed(page: Page, base: string, count: number): Promise<void> {
   // A short list (the references') has no pictures: the floor of the same keystroke or unlock.
   const every = count >= PICTURES_IN_VAULT ? Math.floor(count / PICTURES_IN_VAULT) : 0;
   await page.goto(`${base}e2e/harness/harness.html`);
+  const made = every > 0 ? await makePictures(page, PICTURES) : [];
   await page.evaluate(
-    async ({ records, every, pictures }) => {
-      const made: string[] = [];
-      for (let n = 0; n < pictures; n++) {
-        const canvas = new OffscreenCanvas(900, 675);
-        const context = canvas.getContext('2d');
-        if (context === null) throw new Error('no canvas');
-        const pixels = context.createImageData(900, 675);
-        for (let i = 0; i < pixels.data.length; i += 4) {
-          const value = (Math.sin(i / 997 + n) * 60 + ((i * 2654435761) >>> 24) / 64 + 100) | 0;
-          pixels.data.set([value, (value + n * 9) & 255, 255 - value, 255], i);
-        }
-        context.putImageData(pixels, 0, 0);
-        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
-        const bytes = new Uint8Array(await blob.arrayBuffer());
-        let text = '';
-        for (let at = 0; at < bytes.length; at += 0x8000) {
-          text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-        }
-        made.push(btoa(text));
-      }
+    async ({ records, every, made }) => {
       const withPictures = records.map((record, index) =>
         every > 0 && index % every === 0
           ? { ...record, image: made[(index / every) % made.length] ?? null }
@@ -90,36 +73,14 @@ async function seed(page: Page, base: string, count: number): Promise<void> {
       );
       await window.mavrelVault.put(withPictures);
     },
-    { records: generateRecords(count), every, pictures: PICTURES },
+    { records: generateRecords(count), every, made },
   );
-}
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly args?: {
-    readonly name?: string;
-    readonly data?: { readonly type?: string };
-    readonly chrome_mojo_event_info?: { readonly mojo_interface_tag?: string };
-  };
 }
 
 /** Each keystroke's main-thread time in ms: the app's tasks, and the test driver's apart. */
 interface KeystrokeTimes {
   readonly app: number[];
   readonly driver: number[];
-}
-
-/** A message of the test driver's debugging session: the driver's work, not the app's. */
-function isDriverMessage(event: TraceEvent): boolean {
-  return (
-    event.name === 'Receive mojo message' &&
-    event.args?.chrome_mojo_event_info?.mojo_interface_tag === 'blink.mojom.DevToolsSession'
-  );
 }
 
 /**
@@ -209,43 +170,13 @@ async function keystrokeTimes(page: Page, base: string, rounds: number): Promise
   return times;
 }
 
-/**
- * Records, from the moment the authentication resolves, when the list is painted over the loaded
- * vault, on every load of the page from now on.
- */
-async function markUnlocks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const marks = { authenticated: 0, painted: 0 };
-    Object.assign(window, { mavrelUnlock: marks });
-    const credentials = navigator.credentials;
-    const stamp = <T>(result: T): T => {
-      marks.authenticated = performance.now();
-      return result;
-    };
-    const get = credentials.get.bind(credentials);
-    const create = credentials.create.bind(credentials);
-    credentials.get = (options) => get(options).then(stamp);
-    credentials.create = (options) => create(options).then(stamp);
-    new MutationObserver((_records, observer) => {
-      if (document.querySelector('[data-testid="section"]') === null) return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        void document.body.offsetHeight;
-        marks.painted = performance.now();
-      });
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
 /** One unlock of a fresh page load: authentication resolved to the list painted, in ms. */
 async function unlockToList(page: Page, base: string): Promise<number> {
   await page.goto(base);
-  await page.waitForFunction(
-    () => (window as unknown as { mavrelUnlock: { painted: number } }).mavrelUnlock.painted > 0,
-  );
+  await page.waitForFunction(() => performance.getEntriesByName('mavrel-painted').length > 0);
   return page.evaluate(() => {
-    const marks = (window as unknown as { mavrelUnlock: Record<string, number> }).mavrelUnlock;
-    return (marks.painted ?? 0) - (marks.authenticated ?? 0);
+    const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN;
+    return at('mavrel-painted') - at('mavrel-authenticated');
   });
 }
 
@@ -306,7 +237,7 @@ async function main(): Promise<void> {
     for (const count of [1_000, 10_000]) {
       unlocks.push(
         await measure(count, async (page) => {
-          await markUnlocks(page);
+          await page.addInitScript(markUnlock);
           const megabytes = (await vaultBytes(page)) / 2 ** 20;
           const unlock: number[] = [];
           const floor: number[] = [];
