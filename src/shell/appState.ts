@@ -115,10 +115,11 @@ export class _MavrelAppState extends Observable {
     this.phase = { name: 'authenticating', reauthOnResume: before.reauthOnResume };
     this._status = LOCK_TEXTS.waiting;
     this.refresh();
-    // The prompt takes a while; what the vault's read will need starts meanwhile.
-    this.#ports.prepareForUnlock?.();
     let outcome: 'authenticated' | 'not-authenticated';
     try {
+      // The prompt takes a while; what the vault's read will need starts meanwhile. A failure
+      // to start it is told like any other, and the lock screen offers the button again.
+      this.#ports.prepareForUnlock?.();
       if (!(await this._auth.isSupported())) {
         if (!this.#mounted) return;
         this.#backToLocked(LOCK_TEXTS.notSupported);

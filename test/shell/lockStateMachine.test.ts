@@ -455,6 +455,23 @@ describe('the lock state machine', () => {
     expect({ prepared, promptOpen: auth.promptOpen }).toEqual({ prepared: 2, promptOpen: true });
   });
 
+  it('tells a failure to start them and leaves the lock screen ready for another try', async () => {
+    const clock = { now: () => now, today: () => ({ year: 2023, month: 11, day: 14 }) };
+    const platform = fakePlatform({ deviceAuth: auth, lifecycle, clipboard, clock });
+    const refusing = () => {
+      throw new Error('worker refused');
+    };
+    state = new MavrelApp({ ...platform, prepareForUnlock: refusing }).createState();
+    state.initState();
+    await settle();
+    expect(observe({ locked: true, authenticating: false, promptOpen: false })).toEqual({
+      locked: true,
+      authenticating: false,
+      promptOpen: false,
+    });
+    expect(state._status).toContain('worker refused');
+  });
+
   it.each(scenarios)('%s', async (_name, steps) => {
     for (const [index, [step, expected]] of steps.entries()) {
       apply(step);
