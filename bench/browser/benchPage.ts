@@ -51,18 +51,29 @@ export function isDriverMessage(event: TraceEvent): boolean {
   );
 }
 
-/** The longest task, in milliseconds, of every renderer main thread in the trace. */
-function longestMainThreadTask(trace: Buffer): number {
+/** A browser trace's events, and those of its renderer main threads in time order. */
+export function readTrace(trace: Buffer): {
+  readonly events: readonly TraceEvent[];
+  readonly onMain: readonly TraceEvent[];
+} {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const mainThreads = new Set(
     events
       .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
       .map((event) => `${event.pid}:${event.tid}`),
   );
+  const onMain = events
+    .filter((event) => mainThreads.has(`${event.pid}:${event.tid}`))
+    .sort((a, b) => a.ts - b.ts);
+  return { events, onMain };
+}
+
+/** The longest task, in milliseconds, of every renderer main thread in the trace. */
+function longestMainThreadTask(trace: Buffer): number {
   let longest = 0;
-  for (const event of events) {
+  for (const event of readTrace(trace).onMain) {
     if (event.name !== 'RunTask' || event.ph !== 'X' || event.dur === undefined) continue;
-    if (mainThreads.has(`${event.pid}:${event.tid}`)) longest = Math.max(longest, event.dur);
+    longest = Math.max(longest, event.dur);
   }
   return longest / 1000;
 }

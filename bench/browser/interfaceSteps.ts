@@ -18,7 +18,7 @@ import '../../e2e/harness/vaultHarness.ts';
 import { createNodePlatform } from '../../src/platform/node/nodePlatform.ts';
 import { Entry, type EntryJson } from '../../src/store/entry.ts';
 import { Vault } from '../../src/store/vault.ts';
-import { isDriverMessage, type TraceEvent } from './benchPage.ts';
+import { isDriverMessage, readTrace } from './benchPage.ts';
 import { makePictures } from './pictures.ts';
 import { markUnlock } from './unlockMarks.ts';
 
@@ -124,12 +124,7 @@ async function backupFile(folder: string, list: readonly EntryJson[]): Promise<s
  * of the test driver (its scripts finding elements, say) are not the app's and are left out.
  */
 function longestTask(trace: Buffer, from?: string, to?: string): LongestTasks {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mainThreads = new Set(
-    events
-      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
-      .map((event) => `${event.pid}:${event.tid}`),
-  );
+  const { events, onMain } = readTrace(trace);
   const markAt = (name: string | undefined, otherwise: number) => {
     if (name === undefined) return otherwise;
     const mark = events.find((event) => event.name === name && event.cat === 'blink.user_timing');
@@ -138,7 +133,6 @@ function longestTask(trace: Buffer, from?: string, to?: string): LongestTasks {
   };
   const start = markAt(from, Number.NEGATIVE_INFINITY);
   const end = markAt(to, Number.POSITIVE_INFINITY);
-  const onMain = events.filter((event) => mainThreads.has(`${event.pid}:${event.tid}`));
   const driver = onMain.filter(isDriverMessage);
   let app = 0;
   let driverTask = 0;

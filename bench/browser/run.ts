@@ -17,7 +17,7 @@ import {
 } from '../../e2e/harness/browserSetup.ts';
 import '../../e2e/harness/vaultHarness.ts';
 import type { FilterFigures } from './bench.ts';
-import { isDriverMessage, type TraceEvent } from './benchPage.ts';
+import { isDriverMessage, readTrace, type TraceEvent } from './benchPage.ts';
 import { makePictures } from './pictures.ts';
 import { generateRecords, SEARCH_TEXT } from './records.ts';
 import { markUnlock } from './unlockMarks.ts';
@@ -91,15 +91,7 @@ interface KeystrokeTimes {
  * driver (its script that waits for the frames) are its work, counted apart.
  */
 function keystrokesFromTrace(trace: Buffer): KeystrokeTimes {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mainThreads = new Set(
-    events
-      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
-      .map((event) => `${event.pid}:${event.tid}`),
-  );
-  const onMain = events
-    .filter((event) => event.ph === 'X' && mainThreads.has(`${event.pid}:${event.tid}`))
-    .sort((a, b) => a.ts - b.ts);
+  const onMain = readTrace(trace).onMain.filter((event) => event.ph === 'X');
   const tasks = onMain.filter((event) => event.name === 'RunTask');
   const taskAt = (ts: number) =>
     tasks.find((task) => task.ts <= ts && ts <= task.ts + (task.dur ?? 0));

@@ -23,8 +23,9 @@ import { TimeSlicer } from './timeSlice.ts';
 /**
  * Bytes are turned into text this much at a time. Small, so that the long ASCII runs of the
  * pictures' Base64 are decoded apart from the records whose texts are not ASCII: the decoder
- * turns a chunk holding a single "ı" into two-byte text several times more slowly, and every
- * picture cut from such a chunk would be two-byte text too, twice the memory and slower to parse.
+ * turns a chunk holding a single "ı" into two-byte text several times more slowly. (A picture
+ * that is plain Base64 is then made again from its own bytes; any other long text is cut from
+ * these chunks.)
  */
 const CHUNK = 1 << 14;
 
