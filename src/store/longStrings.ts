@@ -1,15 +1,14 @@
 import type { LongString } from './arraySplitter.ts';
 
-/** Base64's alphabet and fill: text that is one byte a unit in UTF-8 and needs no escape. */
-const BASE64_TEXT = /^[A-Za-z0-9+/=]*$/;
 const QUOTE = 0x22;
 
 /**
  * Makes the payload's long strings (pictures in Base64) straight from its bytes, each a string
  * of its own made by the decoder: no copy through an element's text, and a text the decoder
  * made is cheap for the collector to free, where a large string of the engine's own heap holds
- * the interface thread while it is freed. A string that is not Base64, or whose bytes cannot
- * be found for sure, stays in the element's text and is read with it.
+ * the interface thread while it is freed. Only plain text is made so: ASCII without control
+ * characters, quotes or backslashes, which JSON reads as it stands. A string that is not, or
+ * whose bytes cannot be found for sure, stays in the element's text and is read with it.
  */
 export class LongStringReader {
   readonly #bytes: Uint8Array;
@@ -50,12 +49,13 @@ export class LongStringReader {
     }
   }
 
-  /** The Base64 text between two quotes at `start`, or `undefined` if it is not that. */
+  /** The plain text between two quotes at `start`, or `undefined` if it is not that. */
   #decoded(start: number, length: number): string | undefined {
     const bytes = this.#bytes;
     const end = start + length;
     if (start < 1 || end >= bytes.length) return undefined;
     if (bytes[start - 1] !== QUOTE || bytes[end] !== QUOTE) return undefined;
+    if (!isPrintableAscii(bytes, start, end)) return undefined;
     let value: string;
     try {
       value = this.#decoder.decode(bytes.subarray(start, end));
@@ -64,8 +64,47 @@ export class LongStringReader {
       if (error instanceof TypeError) return undefined;
       throw error;
     }
-    return value.length === length && BASE64_TEXT.test(value) ? value : undefined;
+    return value.length === length && !value.includes('"') && !value.includes('\\')
+      ? value
+      : undefined;
   }
+}
+
+/** Top bit of each byte of a 32-bit word. */
+const TOP_BITS = 0x80808080 | 0;
+/** 0x20, the first character that is not a control character, in each byte of a word. */
+const SPACES = 0x20202020;
+
+/**
+ * Whether the bytes from `start` up to `end` are all ASCII from the blank on (0x20 to 0x7f).
+ * Pictures are megabytes: the bytes are tested four at a time, and a byte of 0x80 or more sets
+ * its top bit, as does a byte below 0x20 once 0x20 is taken from each byte of the word (a borrow
+ * between bytes only starts at such a byte, which is refused anyway).
+ */
+export function isPrintableAscii(bytes: Uint8Array, start: number, end: number): boolean {
+  let at = start;
+  let seen = 0;
+  // Byte by byte up to the first word boundary of the buffer, then whole words.
+  const aligned = Math.min(end, start + ((4 - ((bytes.byteOffset + start) & 3)) & 3));
+  for (; at < aligned; at++) {
+    const byte = bytes[at] ?? 0;
+    seen |= byte | (byte - 0x20);
+  }
+  const wordCount = (end - at) >> 2;
+  if (wordCount > 0) {
+    const words = new Int32Array(bytes.buffer, bytes.byteOffset + at, wordCount);
+    let word = 0;
+    for (let i = 0; i < wordCount; i++) {
+      word = words[i] ?? 0;
+      seen |= word | (word - SPACES);
+    }
+    at += wordCount << 2;
+  }
+  for (; at < end; at++) {
+    const byte = bytes[at] ?? 0;
+    seen |= byte | (byte - 0x20);
+  }
+  return (seen & TOP_BITS) === 0;
 }
 
 /**

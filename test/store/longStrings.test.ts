@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { ArraySplitter, type ElementText, LONG_STRING } from '../../src/store/arraySplitter.ts';
 import { Entry } from '../../src/store/entry.ts';
 import { FormatError } from '../../src/store/errors.ts';
-import { carriedBytes, LongStringReader, utf8Length } from '../../src/store/longStrings.ts';
+import {
+  carriedBytes,
+  isPrintableAscii,
+  LongStringReader,
+  utf8Length,
+} from '../../src/store/longStrings.ts';
 import { encodePayload, parsePayload } from '../../src/store/payload.ts';
 
 /** Base64-looking text of `length` units, different for every `seed`. */
@@ -116,10 +121,54 @@ describe('long strings made from the bytes', () => {
         (error: unknown) => (error instanceof FormatError ? error.message : String(error)),
       );
     const image = base64(LONG_STRING * 3, 5);
-    // A dot is no Base64, so that string stays in the text: the reference, at the same places.
+    // A letter beyond ASCII keeps that string in the text: the reference, at the same places.
     const message = await fault(image);
     expect(message).toMatch(/^Kayıt listesi geçerli JSON değil/);
-    expect(message).toBe(await fault(`.${image.slice(1)}`));
+    expect(message).toBe(await fault(`ş${image.slice(1)}`));
+  });
+});
+
+describe('the test for plain text, four bytes at a time', () => {
+  /** The same test one byte at a time. */
+  const reference = (bytes: Uint8Array) => bytes.every((byte) => byte >= 0x20 && byte < 0x80);
+
+  it.each([
+    ['a blank and a delete', [0x20, 0x7f], true],
+    ['a control character', [0x1f], false],
+    ['a zero byte', [0x00], false],
+    ['a byte beyond ASCII', [0x80], false],
+    ['the last byte value', [0xff], false],
+    // A byte below 0x20 borrows from the next one up: the 0x20 beside it must not hide it.
+    ['a control character before a blank', [0x1f, 0x20], false],
+    ['a blank before a control character', [0x20, 0x1f], false],
+  ])('%s, at every place within a word and a buffer', (_name, marked, plain) => {
+    for (let offset = 0; offset < 4; offset++) {
+      for (let place = 0; place < 13; place++) {
+        const buffer = new Uint8Array(offset + 24).fill(0x41);
+        buffer.set(marked, offset + place);
+        // A view that starts off a word boundary, as a payload's subarray may.
+        expect(isPrintableAscii(buffer.subarray(offset), 0, 24)).toBe(plain);
+        expect(isPrintableAscii(buffer, offset, offset + 24)).toBe(plain);
+      }
+    }
+  });
+
+  it('agrees with a test of each byte over random text, at any start and end', () => {
+    let seed = 7;
+    const next = () => {
+      seed = (Math.imul(seed, 1_664_525) + 1_013_904_223) >>> 0;
+      return seed >>> 24;
+    };
+    for (let round = 0; round < 400; round++) {
+      const bytes = Uint8Array.from({ length: 40 }, () => {
+        const byte = next();
+        // Mostly plain text, so that both answers come up often.
+        return byte < 16 ? byte * 16 : 0x20 + (byte % 0x60);
+      });
+      const start = next() % 20;
+      const end = start + (next() % 21);
+      expect(isPrintableAscii(bytes, start, end)).toBe(reference(bytes.subarray(start, end)));
+    }
   });
 });
 
