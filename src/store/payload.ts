@@ -192,10 +192,10 @@ export async function parsePayload(
         try {
           const elements = splitter.feed(text, base);
           longStrings.read(splitter.takeLongStrings(), text, base, from);
-          for (const element of elements) {
-            records.take(element);
-            await slicer.pause();
-          }
+          // The slice is counted in chunks, not records: one chunk's records are at most its
+          // 16 KB of text, and a look at the clock after each of 10,000 small records costs
+          // more than their reading.
+          for (const element of elements) records.take(element);
           splitter.raiseFault();
         } catch (error) {
           textFault = records.translate(error);
