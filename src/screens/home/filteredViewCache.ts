@@ -251,15 +251,22 @@ export class FilteredViewCache {
       const categorySame = same && categories[i] === entry.category;
       if (nameSame && categorySame && logins[i] === entry.login) continue;
       changed = true;
-      if (!nameSame) renamed.push(i);
-      if (!categorySame) moved.push(i);
+      // A list of another length is ranked and grouped whole below: no one to move.
+      if (!resized && !nameSame) renamed.push(i);
+      if (!resized && !categorySame) moved.push(i);
       this.#keep(i, entry);
     }
-    const many = resized || renamed.length > MOVED_ONE_BY_ONE;
+    if (resized) {
+      this.#rank();
+      this.#group();
+      this.#arrange();
+      return changed;
+    }
+    const many = renamed.length > MOVED_ONE_BY_ONE;
     if (many) this.#rank();
     else if (renamed.length > 0) this.#moveInNameOrder(renamed);
     const fromSlots = new Map(moved.map((i) => [i, elementAt(this.#slotOf, i)]));
-    const sameSections = !resized && this.#moveToSections(moved);
+    const sameSections = this.#moveToSections(moved);
     if (!sameSections) this.#group();
     // A replaced entry counts as renamed and moved; `moved` adds those whose category alone
     // changed in place.
@@ -270,17 +277,16 @@ export class FilteredViewCache {
   }
 
   #keep(i: number, entry: Entry): void {
+    const lowerName = lowerCase(entry.name);
     this.#entries[i] = entry;
     this.#names[i] = entry.name;
     this.#logins[i] = entry.login;
     this.#categories[i] = entry.category;
-    this.#lowerNames[i] = lowerCase(entry.name);
+    this.#lowerNames[i] = lowerName;
     // `join` makes one flat text; a `+` chain would be flattened again by the first search.
-    this.#joined[i] = [
-      lowerCase(entry.name),
-      lowerCase(entry.login),
-      lowerCase(entry.category),
-    ].join(FIELD_BREAK);
+    this.#joined[i] = [lowerName, lowerCase(entry.login), lowerCase(entry.category)].join(
+      FIELD_BREAK,
+    );
   }
 
   #resize(count: number): void {
