@@ -92,14 +92,24 @@ export class Vault {
     this._file = file;
 
     await files.inTurn(file, async () => {
-      await this._recoverAtomicWrite();
-      // The clean-up touches only old backups in the temporary folder, never the vault file, so
-      // it goes on beside the read instead of keeping the unlock waiting.
-      const cleaning = this._cleanupOldBackups();
-
-      if (await files.exists(file)) {
-        const box = await files.readFile(file);
-        this.entries = await this.#openRecords(box, key);
+      // The vault file's read starts beside the repair's look-ups. Nothing writes the file
+      // meanwhile (this is its turn), so when the repair finds it there, these are its bytes;
+      // otherwise they are dropped, and so is a failure of the read.
+      const early = settle(files.readFile(file));
+      let cleaning: Promise<void>;
+      try {
+        const present = await this.#recoverAtomicWrite();
+        // The clean-up touches only old backups in the temporary folder, never the vault file,
+        // so it goes on beside the read instead of keeping the unlock waiting.
+        cleaning = this._cleanupOldBackups();
+        if (present === 'found') {
+          this.entries = await this.#openRecords(outcomeOf(await early), key);
+        } else if (present === 'moved') {
+          this.entries = await this.#openRecords(await files.readFile(file), key);
+        }
+      } finally {
+        // Whatever failed, the load never ends with its own read still under way.
+        await early;
       }
       await cleaning;
 
@@ -192,19 +202,38 @@ export class Vault {
    * overwrites it) instead of turning into a vault file that can never be read.
    */
   async _recoverAtomicWrite(): Promise<void> {
+    await this.#recoverAtomicWrite();
+  }
+
+  /**
+   * The repair, saying where the vault file stands after it: there before it ran, moved into
+   * place by it, or missing.
+   */
+  async #recoverAtomicWrite(): Promise<'found' | 'moved' | 'missing'> {
     const { files } = this.#ports;
     const file = this.#requireFile();
     const key = this.#requireKey();
     const temp = file + TEMP_SUFFIX;
-    if (!(await files.exists(temp)) || (await files.exists(file))) return;
+    // Both looked up at once; a failure of the first still wins over one of the second.
+    const [tempLookup, fileLookup] = await Promise.all([
+      settle(files.exists(temp)),
+      settle(files.exists(file)),
+    ]);
+    const tempPresent = outcomeOf(tempLookup);
+    const filePresent = outcomeOf(fileLookup);
+    if (filePresent) return 'found';
+    if (!tempPresent) return 'missing';
     try {
       const plaintext = await this._decrypt(await files.readFile(temp), key);
       this.#ports.cipher?.release(plaintext);
     } catch (error) {
-      if (error instanceof AuthenticationError || error instanceof InvalidArgumentError) return;
+      if (error instanceof AuthenticationError || error instanceof InvalidArgumentError) {
+        return 'missing';
+      }
       throw error;
     }
     await files.rename(temp, file);
+    return 'moved';
   }
 
   /** Removes backup files older than 48 hours from the temporary folder. Never fails. */
@@ -319,4 +348,22 @@ export class Vault {
     if (this._key === undefined) throw new UsageError('Cihaz anahtarı henüz okunmadı.');
     return this._key;
   }
+}
+
+/** A platform call's value or failure, held until the caller decides whether it counts. */
+type Settled<T> =
+  | { readonly ok: true; readonly value: T }
+  | { readonly ok: false; readonly error: unknown };
+
+function settle<T>(work: Promise<T>): Promise<Settled<T>> {
+  return work.then(
+    (value) => ({ ok: true, value }),
+    (error: unknown) => ({ ok: false, error }),
+  );
+}
+
+/** The value, or the failure thrown again. */
+function outcomeOf<T>(settled: Settled<T>): T {
+  if (settled.ok) return settled.value;
+  throw settled.error;
 }

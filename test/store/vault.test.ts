@@ -263,6 +263,56 @@ describe('start-up repair', () => {
     await vault.save();
     expect(plain((await reload(device)).entries)).toEqual(plain([entry('9')]));
   });
+  it('reads the vault file beside the look-ups, and ends only once that read has', async () => {
+    const device = await makeDevice();
+    await savedVault(device);
+    const read = new Deferred<void>();
+    let readEnded = false;
+    const calls: string[] = [];
+    const files = overriding(device.files, {
+      exists: (path) => {
+        calls.push(`exists ${path === device.vaultFile ? 'vault' : 'temp'}`);
+        return Promise.reject(new Error(path === device.tempFile ? 'EIO temp' : 'EIO vault'));
+      },
+      readFile: async (path) => {
+        calls.push('read');
+        await read.promise;
+        readEnded = true;
+        return device.files.readFile(path);
+      },
+    });
+    const loading = new Vault(withFiles(device, files)).load();
+    let failed = false;
+    loading.catch(() => {
+      failed = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The read went out before the look-ups came back, and the load waits for it.
+    expect(calls).toEqual(['read', 'exists temp', 'exists vault']);
+    expect(failed).toBe(false);
+    read.resolve();
+    // The temporary file's look-up comes first, so its failure is the load's.
+    await expect(loading).rejects.toThrow('EIO temp');
+    expect(readEnded).toBe(true);
+  });
+
+  it('reads the vault file again once the repair moved the temporary file into place', async () => {
+    const device = await makeDevice();
+    const vault = await savedVault(device);
+    await new NodeFileOps().rename(device.vaultFile, device.tempFile);
+    const reads: string[] = [];
+    const files = overriding(device.files, {
+      readFile: (path) => {
+        reads.push(path);
+        return device.files.readFile(path);
+      },
+    });
+    const repaired = new Vault(withFiles(device, files));
+    await repaired.load();
+    expect(plain(repaired.entries)).toEqual(plain(vault.entries));
+    // The early read found no vault file: the temporary file is checked, moved and read.
+    expect(reads).toEqual([device.vaultFile, device.tempFile, device.vaultFile]);
+  });
 });
 
 describe('sound behaviour after a failed load', () => {
