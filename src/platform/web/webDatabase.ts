@@ -21,6 +21,15 @@ export class WebDatabase {
     return settled(transaction.objectStore(store).get(key));
   }
 
+  /** Several values read in one transaction, in the order asked for; `undefined` where none. */
+  async getEach(reads: readonly (readonly [WebStoreName, string])[]): Promise<unknown[]> {
+    const stores = [...new Set(reads.map(([store]) => store))];
+    const transaction = (await this.#open()).transaction(stores, 'readonly');
+    return Promise.all(
+      reads.map(([store, key]) => settled(transaction.objectStore(store).get(key))),
+    );
+  }
+
   /** Stores `value` under `key`, replacing what was there. */
   put(store: WebStoreName, key: string, value: unknown): Promise<void> {
     return this.#write(store, (objects) => objects.put(value, key));

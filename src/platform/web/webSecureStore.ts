@@ -23,12 +23,16 @@ export class WebSecureStore implements SecureStore {
   }
 
   async get(key: SecureStoreKey): Promise<string | null> {
-    const stored = await this.#db.get('secure-values', key);
+    // The value and the sealing key in one go: the unlock waits for this read.
+    const [stored, storedKey] = await this.#db.getEach([
+      ['secure-values', key],
+      ['seal-keys', SEAL_KEY],
+    ]);
     if (stored === undefined) return null;
     if (!isSealedValue(stored)) throw new DOMException(`Unreadable value for ${key}`, 'DataError');
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: stored.nonce, additionalData: label(key) },
-      await this.#sealKey(),
+      storedKey instanceof CryptoKey ? storedKey : await this.#sealKey(),
       stored.sealed,
     );
     return new TextDecoder('utf-8', { fatal: true }).decode(plain);
