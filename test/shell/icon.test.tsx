@@ -1,9 +1,9 @@
 import * as symbols from 'ionicons/icons';
-import { caretDown, lockOpenOutline } from 'ionicons/icons';
+import { add, caretDown, ellipsisVertical, lockOpenOutline } from 'ionicons/icons';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
-import { Icon, iconShape } from '../../src/shell/Icon.tsx';
+import { Icon, iconShape, RepeatedIcon, RepeatedSymbol } from '../../src/shell/Icon.tsx';
 import { iconParts } from '../../src/shell/iconShape.ts';
 
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
@@ -47,6 +47,48 @@ describe('the symbol', () => {
       expect(container.querySelector('svg')?.innerHTML).toBe(parsed.innerHTML);
     }
     act(() => root.unmount());
+  });
+
+  it('draws a repeated symbol as the symbol itself, each drawing with shapes of its own', () => {
+    const container = document.createElement('div');
+    const root = createRoot(container);
+    const direct = document.createElement('div');
+    const directRoot = createRoot(direct);
+    for (const icon of [ellipsisVertical, add, lockOpenOutline]) {
+      const symbol = new RepeatedSymbol(icon);
+      act(() =>
+        root.render(
+          <>
+            <RepeatedIcon symbol={symbol} aria-hidden="true" style={{ fontSize: 20 }} />
+            <RepeatedIcon symbol={symbol} aria-hidden="true" style={{ fontSize: 20 }} />
+          </>,
+        ),
+      );
+      act(() =>
+        directRoot.render(<Icon icon={icon} aria-hidden="true" style={{ fontSize: 20 }} />),
+      );
+      const drawn = [...container.querySelectorAll('svg')];
+      expect(drawn).toHaveLength(2);
+      for (const svg of drawn) expect(svg.outerHTML).toBe(direct.innerHTML);
+      const [first, second] = drawn.map((svg) => svg.firstElementChild);
+      expect(first).not.toBe(second);
+      // Drawn again with other props, a drawing keeps its shapes and gets no second copy.
+      act(() =>
+        root.render(
+          <>
+            <RepeatedIcon symbol={symbol} aria-hidden="true" style={{ fontSize: 24 }} />
+            <RepeatedIcon symbol={symbol} aria-hidden="true" style={{ fontSize: 24 }} />
+          </>,
+        ),
+      );
+      for (const svg of container.querySelectorAll('svg')) {
+        expect(svg.style.fontSize).toBe('24px');
+        expect(svg.innerHTML).toBe(direct.querySelector('svg')?.innerHTML);
+      }
+      act(() => root.render(null));
+    }
+    act(() => root.unmount());
+    act(() => directRoot.unmount());
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { ellipsisVertical, folder } from 'ionicons/icons';
+import { ellipsisVertical, folder, key as keySymbol } from 'ionicons/icons';
 import {
   type MouseEvent,
   memo,
@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { Icon } from '../../shell/Icon.tsx';
+import { RepeatedIcon, RepeatedSymbol } from '../../shell/Icon.tsx';
 import type { MenuAnchor } from '../../shell/navigator.ts';
 import type { Entry } from '../../store/entry.ts';
 import { UserText } from '../shared/UserText.tsx';
@@ -60,6 +60,21 @@ function partClass(item: Item): string {
   return '';
 }
 
+/** The symbols every header or row draws, made once for the list. */
+interface ListSymbols {
+  readonly folder: RepeatedSymbol;
+  readonly menu: RepeatedSymbol;
+  readonly key: RepeatedSymbol;
+}
+
+function listSymbols(): ListSymbols {
+  return {
+    folder: new RepeatedSymbol(folder),
+    menu: new RepeatedSymbol(ellipsisVertical),
+    key: new RepeatedSymbol(keySymbol),
+  };
+}
+
 export function anchorOf(event: MouseEvent<HTMLElement>): MenuAnchor {
   const rect = event.currentTarget.getBoundingClientRect();
   return { top: rect.top, right: rect.right, bottom: rect.bottom, left: rect.left };
@@ -73,6 +88,7 @@ export function SectionList({
   readonly sections: readonly Section[];
 }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const [symbols] = useState(listSymbols);
   const [probe, sizes] = useLineSizes();
   const open = sections.map((section) => state.isSectionOpen(section.category));
   const lines = new ListLines(sections, open, sizes);
@@ -94,7 +110,7 @@ export function SectionList({
         }}
         data-testid={item.type === 'header' ? 'section' : undefined}
       >
-        <LineContent state={state} item={item} />
+        <LineContent state={state} item={item} symbols={symbols} />
       </div>,
     );
   }
@@ -149,11 +165,20 @@ function useLineRange(scroller: RefObject<HTMLDivElement | null>, lines: ListLin
   return range;
 }
 
-function LineContent({ state, item }: { readonly state: _HomePageState; readonly item: Item }) {
+function LineContent({
+  state,
+  item,
+  symbols,
+}: {
+  readonly state: _HomePageState;
+  readonly item: Item;
+  readonly symbols: ListSymbols;
+}) {
   if (item.type === 'header') {
     return (
       <SectionHeader
         state={state}
+        symbols={symbols}
         category={item.section.category}
         count={item.section.entries.length}
         open={item.open}
@@ -167,6 +192,7 @@ function LineContent({ state, item }: { readonly state: _HomePageState; readonly
   return (
     <EntryRow
       state={state}
+      symbols={symbols}
       entry={entry}
       name={entry.name}
       login={entry.login}
@@ -181,11 +207,13 @@ function LineContent({ state, item }: { readonly state: _HomePageState; readonly
  */
 const SectionHeader = memo(function SectionHeader({
   state,
+  symbols,
   category,
   count,
   open,
 }: {
   readonly state: _HomePageState;
+  readonly symbols: ListSymbols;
   readonly category: string;
   readonly count: number;
   readonly open: boolean;
@@ -197,7 +225,7 @@ const SectionHeader = memo(function SectionHeader({
       aria-expanded={open}
       onClick={() => state.toggleSection(category)}
     >
-      <Icon icon={folder} aria-hidden="true" />
+      <RepeatedIcon symbol={symbols.folder} aria-hidden="true" />
       <span className="mv-section-title">
         <UserText text={category} />
       </span>
@@ -212,12 +240,14 @@ const SectionHeader = memo(function SectionHeader({
 /** A record's row, drawn again only when its record or a text it shows changes. */
 const EntryRow = memo(function EntryRow({
   state,
+  symbols,
   entry,
   name,
   login,
   image,
 }: {
   readonly state: _HomePageState;
+  readonly symbols: ListSymbols;
   readonly entry: Entry;
   readonly name: string;
   readonly login: string;
@@ -228,7 +258,7 @@ const EntryRow = memo(function EntryRow({
     // menu button the record's menu.
     <div className="mv-row" data-testid="entry-row">
       <button type="button" className="mv-row-open" onClick={() => void state.openDetail(entry)}>
-        <_Thumb image={image} size={THUMB_SIZE} />
+        <_Thumb image={image} size={THUMB_SIZE} keySymbol={symbols.key} />
         <span className="mv-row-text">
           <span className="mv-row-title">
             <UserText text={name} marks />
@@ -245,7 +275,7 @@ const EntryRow = memo(function EntryRow({
         data-testid="row-menu"
         onClick={(event) => void state.openRowMenu(entry, anchorOf(event))}
       >
-        <Icon icon={ellipsisVertical} aria-hidden="true" />
+        <RepeatedIcon symbol={symbols.menu} aria-hidden="true" />
       </button>
     </div>
   );
