@@ -98,14 +98,14 @@ export class Vault {
       const early = settle(files.readFile(file));
       let cleaning: Promise<void>;
       try {
-        const present = await this.#recoverAtomicWrite();
+        const repaired = await this.#recoverAtomicWrite();
         // The clean-up touches only old backups in the temporary folder, never the vault file,
         // so it goes on beside the read instead of keeping the unlock waiting.
         cleaning = this._cleanupOldBackups();
-        if (present === 'found') {
-          this.entries = await this.#openRecords(outcomeOf(await early), key);
-        } else if (present === 'moved') {
+        if (repaired === 'moved') {
           this.entries = await this.#openRecords(await files.readFile(file), key);
+        } else if (outcomeOf(repaired)) {
+          this.entries = await this.#openRecords(outcomeOf(await early), key);
         }
       } finally {
         // Whatever failed, the load never ends with its own read still under way.
@@ -206,10 +206,11 @@ export class Vault {
   }
 
   /**
-   * The repair, saying where the vault file stands after it: there before it ran, moved into
-   * place by it, or missing.
+   * The repair, saying where the vault file stands after it: moved into place by it, or as its
+   * look-up found it. With no temporary file the repair has nothing to do, and a failure of that
+   * look-up is the read's, after the clean-up has begun.
    */
-  async #recoverAtomicWrite(): Promise<'found' | 'moved' | 'missing'> {
+  async #recoverAtomicWrite(): Promise<'moved' | Settled<boolean>> {
     const { files } = this.#ports;
     const file = this.#requireFile();
     const key = this.#requireKey();
@@ -219,16 +220,13 @@ export class Vault {
       settle(files.exists(temp)),
       settle(files.exists(file)),
     ]);
-    const tempPresent = outcomeOf(tempLookup);
-    const filePresent = outcomeOf(fileLookup);
-    if (filePresent) return 'found';
-    if (!tempPresent) return 'missing';
+    if (!outcomeOf(tempLookup) || outcomeOf(fileLookup)) return fileLookup;
     try {
       const plaintext = await this._decrypt(await files.readFile(temp), key);
       this.#ports.cipher?.release(plaintext);
     } catch (error) {
       if (error instanceof AuthenticationError || error instanceof InvalidArgumentError) {
-        return 'missing';
+        return fileLookup;
       }
       throw error;
     }

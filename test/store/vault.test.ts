@@ -629,6 +629,40 @@ describe('clean-up of old backups', () => {
     expect((await reload(device)).entries).toHaveLength(3);
   });
 
+  it('goes on when the vault file cannot be looked up and no temporary file needs the repair', async () => {
+    const device = await makeDevice();
+    await savedVault(device);
+    const old = `${device.temporary}/mavrel_yedek_20240101.mvb`;
+    const threeDaysAgo = new Date(device.clock.ms - 72 * 3600_000);
+    await writeFile(old, 'x');
+    await utimes(old, threeDaysAgo, threeDaysAgo);
+    const removed = new Deferred<string>();
+    const files = overriding(device.files, {
+      exists: (path) =>
+        path === device.vaultFile
+          ? Promise.reject(new Error('EIO vault'))
+          : device.files.exists(path),
+      remove: async (path) => {
+        await device.files.remove(path);
+        removed.resolve(path);
+      },
+    });
+    let cleaning = false;
+    const folders: AppFolders = {
+      documents: () => device.folders.documents(),
+      temporary: () => {
+        cleaning = true;
+        return device.folders.temporary();
+      },
+    };
+    const vault = new Vault({ ...withFiles(device, files), folders });
+    // The repair has nothing to do, so the failed look-up is the read's, after the clean-up began.
+    await expect(vault.load()).rejects.toThrow('EIO vault');
+    expect(cleaning).toBe(true);
+    expect(await removed.promise).toBe(old);
+    await expect(vault._recoverAtomicWrite()).resolves.toBeUndefined();
+  });
+
   it('never fails the load, even when the folder cannot be listed', async () => {
     const device = await makeDevice();
     await savedVault(device);
