@@ -137,6 +137,11 @@ describe('the filtered view', () => {
         'M1',
         'ü',
         '\u0000',
+        '',
+        '🔑',
+        '\ud83d',
+        '10',
+        '9',
         ...sharedQueries,
       ];
       const text = () =>
@@ -151,8 +156,8 @@ describe('the filtered view', () => {
       let query = '';
       for (let round = 0; round < 400; round++) {
         const target = list[random(list.length)];
-        const change = random(12);
-        if (change <= 8) version++;
+        const change = random(14);
+        if (change <= 8 || change >= 12) version++;
         if (target !== undefined && change === 0) target.name = text();
         if (target !== undefined && change === 1) target.login = login();
         if (target !== undefined && change === 2) target.category = text();
@@ -169,6 +174,17 @@ describe('the filtered view', () => {
           }
         }
         if (change === 7) for (const item of list) if (random(4) !== 0) item.name = text();
+        // A restore puts a whole new list in place (of any length, none too); an import adds
+        // several records at once.
+        if (change === 12) {
+          list = Array.from({ length: random(80) }, () => entry(text(), text(), login()));
+        }
+        if (change === 13) {
+          list = [
+            ...list,
+            ...Array.from({ length: 1 + random(40) }, () => entry(text(), text(), login())),
+          ];
+        }
         // Running the loops ahead of typing keeps nothing.
         if (change === 9) {
           cache.warmUp();
