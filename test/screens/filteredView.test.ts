@@ -82,6 +82,20 @@ describe('the filtered view', () => {
     expect(shape(cache.view(list, 'a'))).toEqual([['Ev', ['a', 'aa', 'ca']]]);
   });
 
+  it('finds entries renamed at once whose later placing shifted an earlier one', () => {
+    const list = ['a', 'b', 'c', 'd', 'e', 'f'].map((name) => entry(name, 'Ev'));
+    const cache = new FilteredViewCache();
+    cache.view(list, '');
+    const [a, b] = list;
+    if (a === undefined || b === undefined) throw new Error('no entries');
+    // Both go to the end; the second one placed lands before the first and pushes it on.
+    a.name = 'y';
+    b.name = 'x';
+    expect(shape(cache.view(list, ''))).toEqual([['Ev', ['c', 'd', 'e', 'f', 'x', 'y']]]);
+    expect(shape(cache.view(list, 'y'))).toEqual([['Ev', ['y']]]);
+    expect(shape(cache.view(list, 'x'))).toEqual([['Ev', ['x']]]);
+  });
+
   it('runs the loops ahead of typing without changing a view or a kept search', () => {
     const empty = new FilteredViewCache();
     empty.warmUp();
@@ -151,6 +165,9 @@ describe('the filtered view', () => {
       const cache = new FilteredViewCache();
       // Told the list's version, as the home screen does: a new one after every change.
       const versioned = new FilteredViewCache();
+      // Asked for the whole list after every change, so that each change meets the sections
+      // the last view made, which a rename keeps where it did not touch them.
+      const whole = new FilteredViewCache();
       let version = 0;
       let list = entries;
       let query = '';
@@ -204,6 +221,7 @@ describe('the filtered view', () => {
         const expected = filteredView(list, query);
         expect(cache.view(list, query)).toEqual(expected);
         expect(versioned.view(list, query, version)).toEqual(expected);
+        expect(whole.view(list, '', version)).toEqual(filteredView(list, ''));
       }
     },
   );

@@ -61,7 +61,12 @@ export class FilteredViewCache {
   #everyPosition = new Int32Array(0);
   /** The sections of the whole list, made when first needed. */
   #everySection: Section[] | undefined;
-  /** Work space of one search or one build of sections, never kept past it. */
+  /**
+   * Section → that section whole, as last made; `undefined` until made and once its entries or
+   * their order change. A rename makes again only the sections it touches.
+   */
+  #wholeSections: (Section | undefined)[] = [];
+  /** Work space of one search, one check of the list or one build of sections, kept no longer. */
   #found = new Int32Array(0);
   #places = new Int32Array(0);
   #marks = new Uint8Array(0);
@@ -107,12 +112,14 @@ export class FilteredViewCache {
 
   /**
    * Runs a keystroke's loops once over the list as last seen, for a short and a longer piece of
-   * its first name, and keeps nothing: the search, the places and the sections are then compiled
-   * before the first keystroke instead of during it. Views and recent searches stay as they were.
+   * its first name, and the check of the list for changes, and keeps nothing: the search, the
+   * places, the sections and the check are then compiled before the first keystroke or change
+   * instead of during it. Views and recent searches stay as they were.
    */
   warmUp(): void {
     const name = this.#lowerNames[0];
     if (name === undefined) return;
+    this.#findChanged(this.#checkedList ?? []);
     for (const q of new Set([name.slice(0, 1), name.slice(0, 3)])) {
       if (q === '' || q.includes(FIELD_BREAK)) continue;
       this.#sectionsOf(this.#placesOf(this.#search(q, undefined)));
@@ -171,14 +178,24 @@ export class FilteredViewCache {
     return group;
   }
 
-  /** Every section whole: each one is the run of the display order between its starts. */
+  /**
+   * Every section whole: each one is the run of the display order between its starts. Those
+   * made before and untouched since are taken as they are.
+   */
   #everySectionOf(): Section[] {
     const starts = this.#sectionStarts;
+    const whole = this.#wholeSections;
     const sections: Section[] = [];
     this.#sectionNames.forEach((category, slot) => {
       const start = elementAt(starts, slot);
       const end = elementAt(starts, slot + 1);
-      if (end > start) sections.push({ category, entries: this.#entriesAt(start, end) });
+      if (end === start) return;
+      let section = whole[slot];
+      if (section === undefined) {
+        section = { category, entries: this.#entriesAt(start, end) };
+        whole[slot] = section;
+      }
+      sections.push(section);
     });
     return sections;
   }
@@ -237,25 +254,31 @@ export class FilteredViewCache {
     const resized = count !== this.#entries.length;
     if (resized) this.#resize(count);
     const renamed: number[] = [];
+    /** The lower-cased names the renamed entries had, by which the name order holds them. */
+    const formerNames: string[] = [];
     const moved: number[] = [];
-    let changed = resized;
-    // Read once into locals: this check runs over the whole list on every call.
+    const found = this.#found;
     const known = this.#entries;
+    // Positions past the kept ones (all of them at the first view) are new: none is compared.
+    let changes = this.#findChanged(entries);
+    for (let i = known.length; i < count; i++) found[changes++] = i;
     const names = this.#names;
-    const logins = this.#logins;
     const categories = this.#categories;
-    for (let i = 0; i < count; i++) {
+    for (let at = 0; at < changes; at++) {
+      const i = elementAt(found, at);
       const entry = elementAt(entries, i);
       const same = known[i] === entry;
       const nameSame = same && names[i] === entry.name;
       const categorySame = same && categories[i] === entry.category;
-      if (nameSame && categorySame && logins[i] === entry.login) continue;
-      changed = true;
       // A list of another length is ranked and grouped whole below: no one to move.
-      if (!resized && !nameSame) renamed.push(i);
+      if (!resized && !nameSame) {
+        renamed.push(i);
+        formerNames.push(elementAt(this.#lowerNames, i));
+      }
       if (!resized && !categorySame) moved.push(i);
       this.#keep(i, entry);
     }
+    const changed = resized || changes > 0;
     if (resized) {
       this.#rank();
       this.#group();
@@ -264,7 +287,7 @@ export class FilteredViewCache {
     }
     const many = renamed.length > MOVED_ONE_BY_ONE;
     if (many) this.#rank();
-    else if (renamed.length > 0) this.#moveInNameOrder(renamed);
+    else if (renamed.length > 0) this.#moveInNameOrder(renamed, formerNames);
     const fromSlots = new Map(moved.map((i) => [i, elementAt(this.#slotOf, i)]));
     const sameSections = this.#moveToSections(moved);
     if (!sameSections) this.#group();
@@ -274,6 +297,36 @@ export class FilteredViewCache {
     if (many || !sameSections || placedAgain.length > MOVED_ONE_BY_ONE) this.#arrange();
     else if (placedAgain.length > 0) this.#placeAgain(placedAgain, fromSlots);
     return changed;
+  }
+
+  /**
+   * Writes the kept positions whose entry, name, category or login differ from the kept ones
+   * into `#found`, in ascending order, and returns how many there are. The loop has no branch
+   * that depends on the entries, so once compiled for a list with no change it serves one with
+   * a change as it is, instead of going back to the interpreter halfway through the list.
+   */
+  #findChanged(entries: readonly Entry[]): number {
+    // Read once into locals: this check runs over the whole list on every call.
+    const known = this.#entries;
+    const names = this.#names;
+    const logins = this.#logins;
+    const categories = this.#categories;
+    const found = this.#found;
+    const count = Math.min(entries.length, known.length);
+    let size = 0;
+    for (let i = 0; i < count; i++) {
+      // Read here, not through `elementAt`: that helper reads lists of every kind, and its read
+      // is then the generic one, which costs more than the rest of this check.
+      const entry = entries[i];
+      if (entry === undefined) throw new RangeError(`index ${i} is outside the list`);
+      found[size] = i;
+      size +=
+        Number(known[i] !== entry) |
+        Number(names[i] !== entry.name) |
+        Number(categories[i] !== entry.category) |
+        Number(logins[i] !== entry.login);
+    }
+    return size;
   }
 
   #keep(i: number, entry: Entry): void {
@@ -324,17 +377,33 @@ export class FilteredViewCache {
     return compareCodeUnits(elementAt(names, a), elementAt(names, b)) || a - b;
   }
 
-  /** Takes the renamed positions out of the name order and puts each back where it now belongs. */
-  #moveInNameOrder(renamed: readonly number[]): void {
+  /**
+   * Takes the renamed positions out of the name order, each found by binary search under the
+   * name it was ordered by, and puts each back where its new name belongs: the work is a few
+   * searches and shifts of the array, not a pass over the whole list.
+   */
+  #moveInNameOrder(renamed: readonly number[], formerNames: readonly string[]): void {
     const byName = this.#byName;
-    const marks = this.#marks;
-    marks.fill(0);
-    for (const i of renamed) marks[i] = 1;
-    let size = 0;
-    for (let at = 0; at < byName.length; at++) {
-      const i = elementAt(byName, at);
-      if (marks[i] === 1) marks[i] = 0;
-      else byName[size++] = i;
+    const names = this.#lowerNames;
+    // While they are taken out, the renamed ones still in the order are compared by their
+    // former names, the rest by their names, which are the ones the order was made with.
+    const former = new Map(renamed.map((i, at) => [i, elementAt(formerNames, at)]));
+    const orderedBy = (i: number) => former.get(i) ?? elementAt(names, i);
+    let size = byName.length;
+    for (const i of renamed) {
+      const name = orderedBy(i);
+      let low = 0;
+      let high = size;
+      while (low < high) {
+        const middle = (low + high) >>> 1;
+        const other = elementAt(byName, middle);
+        if ((compareCodeUnits(orderedBy(other), name) || other - i) < 0) low = middle + 1;
+        else high = middle;
+      }
+      if (byName[low] !== i) throw new RangeError(`position ${i} is not where its name puts it`);
+      byName.copyWithin(low, low + 1, size);
+      size--;
+      former.delete(i);
     }
     for (const i of renamed) {
       let low = 0;
@@ -352,8 +421,9 @@ export class FilteredViewCache {
 
   /**
    * Takes the given positions out of the display order, then puts each back in its section by
-   * its name, so that every search runs over places in order; only the places after the first
-   * one touched shift. `fromSlots` holds the former section of those whose section changed.
+   * its name, so that every search runs over places in order; only the places between the first
+   * and the last one touched shift. `fromSlots` holds the former section of those whose section
+   * changed. The sections they leave or enter are made again when next asked for.
    */
   #placeAgain(positions: readonly number[], fromSlots: ReadonlyMap<number, number>): void {
     const positionAt = this.#positionAt;
@@ -362,14 +432,18 @@ export class FilteredViewCache {
     const slotOf = this.#slotOf;
     // The last place first, so that each removal leaves the places still to remove where they are.
     const leaving = [...positions].sort((a, b) => elementAt(placeOf, b) - elementAt(placeOf, a));
+    const whole = this.#wholeSections;
     let end = positionAt.length;
     let firstTouched = end;
+    let lastTouched = -1;
     for (const i of leaving) {
       const from = elementAt(placeOf, i);
       positionAt.copyWithin(from, from + 1, end);
       end--;
       firstTouched = Math.min(firstTouched, from);
+      lastTouched = Math.max(lastTouched, from);
       const fromSlot = fromSlots.get(i) ?? elementAt(slotOf, i);
+      whole[fromSlot] = undefined;
       for (let slot = fromSlot + 1; slot < starts.length; slot++) {
         starts[slot] = elementAt(starts, slot) - 1;
       }
@@ -387,11 +461,16 @@ export class FilteredViewCache {
       end++;
       positionAt[low] = i;
       firstTouched = Math.min(firstTouched, low);
+      lastTouched = Math.max(lastTouched, low);
+      whole[slot] = undefined;
       for (let later = slot + 1; later < starts.length; later++) {
         starts[later] = elementAt(starts, later) + 1;
       }
     }
-    for (let place = firstTouched; place < positionAt.length; place++) {
+    // A place beyond every removal and insertion plus the number moved holds what it held: each
+    // removal before it and each insertion before it shifted it once, and they cancel out.
+    const through = Math.min(positionAt.length - 1, lastTouched + positions.length);
+    for (let place = firstTouched; place <= through; place++) {
       placeOf[elementAt(positionAt, place)] = place;
     }
   }
@@ -447,6 +526,7 @@ export class FilteredViewCache {
       starts[slot] = elementAt(starts, slot) + elementAt(starts, slot - 1);
     }
     this.#sectionStarts = starts;
+    this.#wholeSections = [];
     const next = starts.slice(0, -1);
     const byName = this.#byName;
     const placeOf = this.#placeOf;
