@@ -7,11 +7,12 @@
  * - First paint: the first contentful paint of the app's page, from a fresh load on an on-disk
  *   profile, against a page that loads only the app's style sheet (the fonts and the rules) and
  *   carries the lock screen's markup as the app drew it, with no script at all. Both pages are
- *   loaded in turn on the same profile, so both find the same files in the cache.
+ *   files of the same build folder, served by the same server and loaded in turn on the same
+ *   profile.
  *
  * Run: node bench/browser/paint.bench.ts   (CHROMIUM_PATH overrides /usr/bin/chromium)
  */
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -148,9 +149,9 @@ async function main(): Promise<void> {
       context.on('response', counting);
       const reference = await lockScreenMarkup(context, base);
       context.off('response', counting);
-      await context.route(`${base}${REFERENCE_PAGE}`, (route) =>
-        route.fulfill({ contentType: 'text/html; charset=utf-8', body: reference }),
-      );
+      // A file beside the app's page, served the same way: a routed page would send every
+      // request of both pages through the test driver, which adds its own wait to each of them.
+      await writeFile(join(appDir, REFERENCE_PAGE), reference);
 
       const app: number[] = [];
       const bare: number[] = [];
