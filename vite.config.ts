@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import { firstFrameCss, firstFrameMarkup } from './src/shell/firstFrame.ts';
 
 /**
@@ -73,6 +73,84 @@ function firstFrame(): Plugin {
   };
 }
 
+/** The app's own module, which the page's entry loads once the first frame is out. */
+const APP_MODULE = resolve(import.meta.dirname, 'src/main.tsx');
+
+/**
+ * What loading `chunk` brings in: it and every chunk it imports statically, in the order they are
+ * first met, and their style sheets in the order the bundler links an entry's (an imported
+ * chunk's before its importer's).
+ */
+function loadedWith(
+  chunk: Rollup.OutputChunk,
+  bundle: Rollup.OutputBundle,
+): { scripts: Rollup.OutputChunk[]; sheets: string[] } {
+  const scripts: Rollup.OutputChunk[] = [];
+  const sheets = new Set<string>();
+  const visit = (next: Rollup.OutputChunk) => {
+    if (scripts.includes(next)) return;
+    scripts.push(next);
+    for (const name of next.imports) {
+      const imported = bundle[name];
+      if (imported?.type === 'chunk') visit(imported);
+    }
+    for (const sheet of next.viteMetadata?.importedCss ?? []) sheets.add(sheet);
+  };
+  visit(chunk);
+  return { scripts, sheets: [...sheets] };
+}
+
+/**
+ * The app's page runs only a small entry before its first frame; the entry loads the app's
+ * module after that frame (src/boot.ts). A module script in the page, or a module preload, is
+ * compiled as soon as it is in, and that held the lock screen's first paint back. So the app's
+ * chunks are only fetched beside the style sheet (a plain preload, which the later import takes
+ * over), and the app's style sheet, which the bundler would otherwise load with the module, is
+ * linked in the page itself, so the first frame is drawn with all its rules.
+ */
+function appAfterFirstFrame(): Plugin {
+  return {
+    name: 'mavrel-app-after-first-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk }) {
+        if (bundle === undefined || chunk === undefined) return html;
+        const app = chunk.dynamicImports
+          .map((name) => bundle[name])
+          .find(
+            (imported): imported is Rollup.OutputChunk =>
+              imported?.type === 'chunk' && imported.facadeModuleId === APP_MODULE,
+          );
+        if (app === undefined) return html;
+        const loaded = loadedWith(app, bundle);
+        // The entry, what it imports and their style sheets are in the page already.
+        const inPage = loadedWith(chunk, bundle);
+        const scripts = loaded.scripts.filter((script) => !inPage.scripts.includes(script));
+        const sheets = loaded.sheets.filter((sheet) => !inPage.sheets.includes(sheet));
+        const tags: HtmlTagDescriptor[] = [
+          ...sheets.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...scripts.map((script) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'script',
+              crossorigin: true,
+              href: `./${script.fileName}`,
+            },
+            injectTo: 'head' as const,
+          })),
+        ];
+        return { html, tags };
+      },
+    },
+  };
+}
+
 /**
  * The app's build. With MAVREL_E2E_HARNESS=1 (browser tests and benchmarks only) the test pages
  * (one that writes and reads the vault through the store, one that offers the web adapters) and a
@@ -88,7 +166,7 @@ export default defineConfig(() => {
     input.bench = resolve(import.meta.dirname, 'bench/browser/bench.html');
   }
   return {
-    plugins: [react(), contentSecurityPolicy(), firstFrame()],
+    plugins: [react(), contentSecurityPolicy(), firstFrame(), appAfterFirstFrame()],
     base: './',
     build: {
       outDir: withHarness ? '.vite/e2e-dist' : 'dist',

@@ -6,7 +6,6 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { createPlatform } from './platform/createPlatform.ts';
 import { createScreenServices } from './screens/seam/appScreenServices.ts';
-import { afterFirstFrame } from './shell/afterFirstFrame.ts';
 import { bindBrowserHistory, bindHardwareBack } from './shell/historyBinding.ts';
 import { MavrelApp } from './shell/MavrelApp.ts';
 import { MavrelAppView } from './shell/MavrelAppView.tsx';
@@ -17,17 +16,12 @@ import { applyThemeToPage } from './theme/app_theme.tsx';
 export { MavrelApp };
 
 /**
- * The process entry: once the page's first frame is out, secures the window, styles the system
- * bars, makes the navigator and the screens' seam beside the platform, and hands the root to
- * React. Loading the vault waits for the first unlock; nothing else is waited for here. (On
+ * The process entry, run by the page's entry (boot.ts) once the page's first frame is out: secures
+ * the window, styles the system bars, makes the navigator and the screens' seam beside the
+ * platform, and hands the root to React. Loading the vault waits for the first unlock; nothing else is waited for here. (On
  * Android the window is already secured natively before the WebView exists.)
  */
 export function main(): void {
-  // The lock screen written into the page goes out first: building the app never holds it back.
-  afterFirstFrame(start);
-}
-
-function start(): void {
   applyThemeToPage(document.documentElement);
   const platform = createPlatform();
   const protection = new WindowProtection();

@@ -36,6 +36,39 @@ test('the first frame is the lock screen; the unlock shows the empty home screen
   await expect(app).toHaveTitle('Mavrel');
 });
 
+test('before its first frame the page runs only its entry; the app it then loads was fetched beside the style sheet, once', async ({
+  app,
+  request,
+}) => {
+  const markup = await (await request.get('/')).text();
+  const addresses = (pattern: RegExp) =>
+    [...markup.matchAll(pattern)].map((match) => (match[1] ?? '').replace(/^\.\//, '/'));
+  expect([...markup.matchAll(/<script\b/g)]).toHaveLength(1);
+  const entry = addresses(/<script type="module" crossorigin src="([^"]+\.js)"><\/script>/g);
+  expect(entry).toHaveLength(1);
+  expect(markup).toMatch(/<link rel="stylesheet" crossorigin href="[^"]+\.css">/);
+  // A module preload is compiled as soon as it is in, a plain preload only fetched: what the
+  // entry itself imports may be the one, the app's own scripts only the other.
+  const compiledFirst = [
+    ...entry,
+    ...addresses(/<link rel="modulepreload" crossorigin href="([^"]+\.js)">/g),
+  ];
+  const preloaded = addresses(/<link rel="preload" as="script" crossorigin href="([^"]+\.js)">/g);
+  expect(preloaded.length).toBeGreaterThan(0);
+  expect(preloaded.filter((script) => compiledFirst.includes(script))).toEqual([]);
+  const fetched: string[] = [];
+  app.on('request', (sent) => fetched.push(new URL(sent.url()).pathname));
+  await app.goto('/');
+  await expect(app.getByTestId('home-screen')).toBeVisible();
+  // The app's module takes each preloaded script over instead of fetching it again.
+  for (const script of preloaded) {
+    expect(
+      fetched.filter((path) => path === script),
+      script,
+    ).toHaveLength(1);
+  }
+});
+
 test.describe('without a platform authenticator', () => {
   test.use({ platformAuthenticator: false });
 

@@ -1,7 +1,7 @@
 /**
  * Runs `work` once the page's first frame is out: the lock screen written into the page paints
- * before the app's own start-up (building the root, its first render) takes the thread. A page
- * that is not visible gets no frames, so there the work runs at once.
+ * before the app's own start-up (compiling its module, building the root, its first render)
+ * takes the thread. A page that is not visible gets no frames, so there the work runs at once.
  */
 export function afterFirstFrame(
   work: () => void,

@@ -1,0 +1,14 @@
+import { afterFirstFrame } from './shell/afterFirstFrame.ts';
+
+/**
+ * The page's entry, the one script that runs before the lock screen written into the page is
+ * painted: once that frame is out it loads the app's module and starts it. A module in the page
+ * is compiled as soon as it is in, so the app itself is not one: its chunks are only fetched
+ * beside the style sheet (the build hints them as plain preloads) and compiled here, after the
+ * frame.
+ */
+export function boot(): void {
+  afterFirstFrame(() => {
+    void import('./main.tsx').then(({ main }) => main());
+  });
+}
