@@ -144,7 +144,11 @@ async function main(): Promise<void> {
       // Scripts the lock screen needs before it paints: every one the page fetched by then.
       let firstScriptsKb = 0;
       const counting = async (response: { url(): string; body(): Promise<Buffer> }) => {
-        if (response.url().endsWith('.js')) firstScriptsKb += gzipKb(await response.body());
+        if (!response.url().endsWith('.js')) return;
+        // Sized before it is added: `total += await size` would add to the total as it was
+        // before the wait, losing what other responses added meanwhile.
+        const size = gzipKb(await response.body());
+        firstScriptsKb += size;
       };
       context.on('response', counting);
       const reference = await lockScreenMarkup(context, base);
