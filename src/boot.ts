@@ -1,4 +1,5 @@
 import { afterFirstFrame } from './shell/afterFirstFrame.ts';
+import { showStartFailure } from './shell/startFailure.ts';
 
 /**
  * The page's entry, the one script that runs before the lock screen written into the page is
@@ -9,6 +10,13 @@ import { afterFirstFrame } from './shell/afterFirstFrame.ts';
  */
 export function boot(): void {
   afterFirstFrame(() => {
-    void import('./main.tsx').then(({ main }) => main());
+    // A module that cannot be fetched or a start-up that throws must not leave the lock screen
+    // waiting for ever; the error still goes on to the page's own report of it.
+    void import('./main.tsx')
+      .then(({ main }) => main())
+      .catch((error: unknown) => {
+        showStartFailure();
+        throw error;
+      });
   });
 }

@@ -69,6 +69,19 @@ test('before its first frame the page runs only its entry; the app it then loads
   }
 });
 
+test('a page whose app cannot be loaded says so and loads it again on a press', async ({ app }) => {
+  const appModule = /\/assets\/main-[^/]*\.js$/;
+  await app.route(appModule, (route) => route.abort());
+  await app.goto('/');
+  await expect(app.getByRole('status')).toHaveText('Uygulama başlatılamadı.');
+  await expect(app.getByRole('progressbar')).toHaveCount(0);
+  const retry = app.getByRole('button', { name: 'Yeniden Dene' });
+  await expect(retry).toBeFocused();
+  await app.unroute(appModule);
+  await retry.click();
+  await expect(app.getByTestId('home-screen')).toBeVisible();
+});
+
 test.describe('without a platform authenticator', () => {
   test.use({ platformAuthenticator: false });
 
