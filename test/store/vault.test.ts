@@ -1,5 +1,5 @@
 import { mkdir, readFile, stat, utimes, writeFile } from 'node:fs/promises';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NodeFileOps } from '../../src/platform/node/nodeFileOps.ts';
 import { MemorySecureStore } from '../../src/platform/node/nodePlatform.ts';
 import type { AppFolders } from '../../src/platform/ports.ts';
@@ -618,9 +618,9 @@ describe('clean-up of old backups', () => {
     const loading = vault.load().then(() => {
       loaded = true;
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The records are in long before the listing is let go, however slow the machine.
+    await vi.waitFor(() => expect(vault.entries).toHaveLength(2), { timeout: 10_000 });
     expect(loaded).toBe(false);
-    expect(vault.entries).toHaveLength(2);
     listing.resolve();
     await loading;
     await expect(stat(old)).rejects.toThrow('ENOENT');
