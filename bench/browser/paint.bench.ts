@@ -21,7 +21,9 @@ import { build, type Plugin, preview } from 'vite';
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../../e2e/harness/browserSetup.ts';
 
 const ROOT = join(import.meta.dirname, '..', '..');
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+// A paint on this shared machine moves by tens of milliseconds from one load to the next: at 15
+// rounds the median's ratio swung by about 15 % between runs of the same build.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 41);
 const SIZE_TARGET_KB = 160;
 const PAINT_TARGET = 1.2;
 const FLOOR_ENTRY = 'virtual:react-floor';
