@@ -96,6 +96,34 @@ describe('the filtered view', () => {
     expect(shape(cache.view(list, 'x'))).toEqual([['Ev', ['x']]]);
   });
 
+  it('looks only at the replaced position when told, and at all of them when it may not be the only change', () => {
+    let seed = 11;
+    const random = (n: number) => {
+      seed = (Math.imul(seed, 1_664_525) + 1_013_904_223) >>> 0;
+      return (seed >>> 8) % n;
+    };
+    const words = ['Ank', 'ara', 'b', 'B', 'ş', 'İ', 'M1', '', '10', '9'];
+    const text = () => `${words[random(words.length)]}${words[random(words.length)]}`;
+    const list = Array.from({ length: 40 }, () => entry(text(), text(), text()));
+    const cache = new FilteredViewCache();
+    let version = 0;
+    for (let round = 0; round < 300; round++) {
+      const at = random(list.length);
+      const change = random(3);
+      // A change in place the cache is told of only by the version: the next version then
+      // follows one it has not checked, so a replaced position told with it is not all.
+      if (change === 0) {
+        const other = list[random(list.length)];
+        if (other !== undefined) other.name = text();
+        version++;
+      }
+      list[at] = entry(text(), change === 1 ? text() : (list[at]?.category ?? ''), text());
+      version++;
+      const query = words[random(words.length)] ?? '';
+      expect(cache.view(list, query, version, at)).toEqual(filteredView(list, query));
+    }
+  });
+
   it('runs the loops ahead of typing without changing a view or a kept search', () => {
     const empty = new FilteredViewCache();
     empty.warmUp();

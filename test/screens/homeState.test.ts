@@ -177,6 +177,24 @@ describe('the home screen state', () => {
     expect(await storedNames(platform)).toEqual(names);
   });
 
+  it('the list shown follows edits through the form, and changes made in place between them', async () => {
+    const home = await openHome();
+    const names = () => home.sections().map((section) => section.entries.map((e) => e.name));
+    home.sections();
+    // Renamed and moved to another section; the list is told only which record was replaced.
+    screens.formAnswer = record('1', 'Zeybek', 'İş');
+    await home._openForm(home._vault.entries[0]);
+    expect(names()).toEqual([['Zeybek'], ['Oyun', 'Posta']]);
+    // A change in place, then an edit before the list is shown again: both are in the list.
+    const [, posta] = home._vault.entries;
+    if (posta === undefined) throw new Error('fixture missing');
+    posta.name = 'Ahır';
+    await home.onChanged();
+    screens.formAnswer = record('1', 'Bahçe', 'İş');
+    await home._openForm(home._vault.entries[0]);
+    expect(names()).toEqual([['Bahçe'], ['Ahır', 'Oyun']]);
+  });
+
   it('a form left without a result saves nothing', async () => {
     const home = await openHome();
     const before = files.files.get('/documents/vault.bin')?.data;

@@ -80,14 +80,28 @@ export class FilteredViewCache {
    * The view of `entries` for `query`. `listVersion` is the caller's count of its changes to
    * the list: while the same list comes with the same version, the caller vouches that no entry
    * was added, removed or changed, and the check over the whole list is left out. Without it
-   * every call checks.
+   * every call checks. `replaced` is the one position the caller changed (a record put in place
+   * of another): when the same list comes with the version after the one last checked, only
+   * that position is looked at.
    */
-  view(entries: readonly Entry[], query: string, listVersion?: number): Section[] {
+  view(
+    entries: readonly Entry[],
+    query: string,
+    listVersion?: number,
+    replaced?: number,
+  ): Section[] {
     const unchanged =
       listVersion !== undefined &&
       listVersion === this.#checkedVersion &&
       entries === this.#checkedList;
-    if (!unchanged && this.#update(entries)) {
+    const onlyReplaced =
+      replaced !== undefined &&
+      listVersion !== undefined &&
+      this.#checkedVersion !== undefined &&
+      listVersion === this.#checkedVersion + 1 &&
+      entries === this.#checkedList &&
+      entries.length === this.#entries.length;
+    if (!unchanged && this.#update(entries, onlyReplaced ? replaced : undefined)) {
       this.#recent.clear();
       this.#last = undefined;
       this.#everySection = undefined;
@@ -248,8 +262,11 @@ export class FilteredViewCache {
     }
   }
 
-  /** Brings the keys up to date with the live entries; true when anything changed. */
-  #update(entries: readonly Entry[]): boolean {
+  /**
+   * Brings the keys up to date with the live entries; true when anything changed. Only the
+   * position `replaced` is looked at when given.
+   */
+  #update(entries: readonly Entry[], replaced: number | undefined): boolean {
     const count = entries.length;
     const resized = count !== this.#entries.length;
     if (resized) this.#resize(count);
@@ -260,7 +277,9 @@ export class FilteredViewCache {
     const found = this.#found;
     const known = this.#entries;
     // Positions past the kept ones (all of them at the first view) are new: none is compared.
-    let changes = this.#findChanged(entries);
+    let changes = 1;
+    if (replaced === undefined) changes = this.#findChanged(entries);
+    else found[0] = replaced;
     for (let i = known.length; i < count; i++) found[changes++] = i;
     const names = this.#names;
     const categories = this.#categories;

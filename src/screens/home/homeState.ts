@@ -41,6 +41,8 @@ export class _HomePageState extends Observable {
    * leaves it, so that a keystroke's view skips the check over the whole list.
    */
   #listVersion = 0;
+  /** The position the change that gave the current version replaced, when it was only that. */
+  #replaced: { readonly version: number; readonly position: number } | undefined;
   #cancelWarmUp: (() => void) | undefined;
   /** Sections the user opened or closed, by section identity; the rest keep their start. */
   readonly #toggled = new Map<string, boolean>();
@@ -82,7 +84,9 @@ export class _HomePageState extends Observable {
 
   /** The filtered, sorted and grouped list for the current search. */
   sections(): Section[] {
-    return this.#view.view(this._vault.entries, this._query, this.#listVersion);
+    const replaced = this.#replaced;
+    const position = replaced?.version === this.#listVersion ? replaced.position : undefined;
+    return this.#view.view(this._vault.entries, this._query, this.#listVersion, position);
   }
 
   /** A section's identity: its category and whether the search is empty. */
@@ -119,7 +123,7 @@ export class _HomePageState extends Observable {
     const index = entries.findIndex((item) => item.id === result.id);
     if (index < 0) entries.push(result);
     else entries[index] = result;
-    this.#listChanged();
+    this.#listChanged(index < 0 ? undefined : index);
     await this.#saveQuietly();
   }
 
@@ -237,9 +241,14 @@ export class _HomePageState extends Observable {
     this.#cancelWarmUp = this.#services.clock.after(WARM_UP_AFTER_MS, () => this.#view.warmUp());
   }
 
-  /** The records may have changed: the next view checks them all again. */
-  #listChanged(): void {
+  /**
+   * The records may have changed: the next view checks them all again, or only `replaced` when
+   * the change was that one record put in place of another.
+   */
+  #listChanged(replaced?: number): void {
     this.#listVersion++;
+    this.#replaced =
+      replaced === undefined ? undefined : { version: this.#listVersion, position: replaced };
     this.refresh();
   }
 
