@@ -17,15 +17,29 @@ export interface FilterFigures {
   readonly plain: number;
   /** The floor: one substring test of the query against every lower-cased name, nothing else. */
   readonly floor: number;
-  /** Median time of the whole list's view after one entry is replaced by a renamed copy. */
+}
+
+export interface RenameFigures {
+  /**
+   * Median time of the whole list's view after one entry is replaced by a renamed copy, the
+   * cache told which position was replaced, as the home screen tells it after the entry form.
+   */
   readonly rename: number;
   /** The slowest of those. */
   readonly renameWorst: number;
   /**
-   * The floor of noticing and placing one rename: one pass comparing every entry and its name
-   * with a kept copy, and one binary search and shift in a sorted array of the lower-cased names.
+   * The floor of placing one rename: one binary search and shift in a sorted array of the
+   * lower-cased names, and one copy of an array of the entries of the renamed one's section.
    */
   readonly renameFloor: number;
+  /** The same renames with the cache not told where: it checks the whole list for changes. */
+  readonly checked: number;
+  readonly checkedWorst: number;
+  /**
+   * The floor of noticing and placing one rename: one pass comparing every entry and its name
+   * with a kept copy, and the floor of placing it.
+   */
+  readonly checkedFloor: number;
 }
 
 function median(values: number[]): number {
@@ -65,10 +79,8 @@ function filterFigures(count: number, rounds: number): FilterFigures {
       floor.push(timed(() => lowerNames.filter((name) => name.includes(q)).length));
     }
   }
-  const renames = renameFigures(entries, rounds * 4);
   if (sink < 0) throw new Error('unreachable');
   return {
-    ...renames,
     typing: median(typing),
     typingWorst: Math.max(...typing),
     deleting: median(deleting),
@@ -77,15 +89,46 @@ function filterFigures(count: number, rounds: number): FilterFigures {
   };
 }
 
-/** A rename as the entry form makes it: the entry replaced by a copy with a new name. */
-function renameFigures(entries: Entry[], rounds: number) {
-  const cache = new FilteredViewCache();
-  cache.view(entries, '');
+/**
+ * A rename as the entry form makes it: the entry replaced by a copy with a new name, `rounds`
+ * times over a list of `count` records whose view is already made; once through a cache told
+ * the replaced position and the list's new version, as the home screen does, and once through
+ * one that checks the whole list. Needs Chromium started with `--js-flags=--expose-gc`.
+ */
+async function renameFigures(count: number, rounds: number): Promise<RenameFigures> {
+  const entries = generateRecords(count).map(
+    (r) => new Entry(r.id, r.name, r.category, r.address, r.login, r.password),
+  );
+  const told = new FilteredViewCache();
+  let version = 0;
+  told.view(entries, '', version);
+  const checking = new FilteredViewCache();
+  checking.view(entries, '');
   const rename: number[] = [];
-  const renameFloor: number[] = [];
+  const checked: number[] = [];
+  const placing: number[] = [];
+  const noticing: number[] = [];
   const keptEntries = [...entries];
   const keptNames = entries.map((entry) => entry.name);
   const sortedNames = entries.map((entry) => lowerCase(entry.name)).sort();
+  const sectionEntries = new Map<string, Entry[]>();
+  for (const entry of entries) {
+    const section = sectionEntries.get(entry.category);
+    if (section === undefined) sectionEntries.set(entry.category, [entry]);
+    else section.push(entry);
+  }
+  /** Placing is shorter than the clock's step: it is timed this many times over. */
+  const PLACINGS = 10;
+  // What the set-up made is still young: the first collection of the young generation during
+  // the renames would copy all of it, a cost of the set-up and not of any rename. Collected
+  // twice, each followed by a pause for the collection's follow-up tasks, as in the store
+  // benchmark.
+  const collect = (globalThis as { gc?: () => void }).gc;
+  if (collect === undefined) throw new Error('Chromium was started without --expose-gc');
+  for (let round = 0; round < 2; round++) {
+    collect();
+    await new Promise((done) => setTimeout(done, 1000));
+  }
   let sink = 0;
   for (let round = 0; round < rounds; round++) {
     const at = (round * 7919) % entries.length;
@@ -93,9 +136,14 @@ function renameFigures(entries: Entry[], rounds: number) {
     if (old === undefined) throw new Error('no entry to rename');
     const name = `${round % 2 === 0 ? 'Aa' : 'Zz'} ${old.name}`;
     entries[at] = new Entry(old.id, name, old.category, old.address, old.login, old.password);
+    version++;
     let start = performance.now();
-    sink += cache.view(entries, '').length;
+    sink += told.view(entries, '', version, at).length;
     rename.push(performance.now() - start);
+
+    start = performance.now();
+    sink += checking.view(entries, '').length;
+    checked.push(performance.now() - start);
 
     start = performance.now();
     let differing = -1;
@@ -103,17 +151,24 @@ function renameFigures(entries: Entry[], rounds: number) {
       const entry = entries[i];
       if (entry !== keptEntries[i] || entry?.name !== keptNames[i]) differing = i;
     }
+    const noticed = performance.now() - start;
+    start = performance.now();
     const lower = lowerCase(name);
-    let low = 0;
-    let high = sortedNames.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if ((sortedNames[middle] ?? '') < lower) low = middle + 1;
-      else high = middle;
+    for (let placings = 0; placings < PLACINGS; placings++) {
+      let low = 0;
+      let high = sortedNames.length;
+      while (low < high) {
+        const middle = (low + high) >>> 1;
+        if ((sortedNames[middle] ?? '') < lower) low = middle + 1;
+        else high = middle;
+      }
+      sortedNames.splice(low, 0, lower);
+      sortedNames.splice(low, 1);
+      sink += sectionEntries.get(old.category)?.slice().length ?? 0;
     }
-    sortedNames.splice(low, 0, lower);
-    sortedNames.splice(low, 1);
-    renameFloor.push(performance.now() - start);
+    const placed = (performance.now() - start) / PLACINGS;
+    placing.push(placed);
+    noticing.push(noticed + placed);
     sink += differing;
     keptEntries[at] = entries[at] as Entry;
     keptNames[at] = name;
@@ -122,7 +177,10 @@ function renameFigures(entries: Entry[], rounds: number) {
   return {
     rename: median(rename),
     renameWorst: Math.max(...rename),
-    renameFloor: median(renameFloor),
+    renameFloor: median(placing),
+    checked: median(checked),
+    checkedWorst: Math.max(...checked),
+    checkedFloor: median(noticing),
   };
 }
 
@@ -163,9 +221,10 @@ declare global {
   interface Window {
     mavrelBench: {
       filterFigures(count: number, rounds: number): FilterFigures;
+      renameFigures(count: number, rounds: number): Promise<RenameFigures>;
       unlockFloor(rounds: number): Promise<number>;
     };
   }
 }
 
-window.mavrelBench = { filterFigures, unlockFloor };
+window.mavrelBench = { filterFigures, renameFigures, unlockFloor };

@@ -16,7 +16,7 @@ import {
   CHROMIUM_PATH,
 } from '../../e2e/harness/browserSetup.ts';
 import '../../e2e/harness/vaultHarness.ts';
-import type { FilterFigures } from './bench.ts';
+import type { FilterFigures, RenameFigures } from './bench.ts';
 import { isDriverMessage, readTrace, type TraceEvent } from './benchPage.ts';
 import { makePictures } from './pictures.ts';
 import { generateRecords, SEARCH_TEXT } from './records.ts';
@@ -197,6 +197,28 @@ async function filterFigures(page: Page, base: string, count: number): Promise<F
   });
 }
 
+/**
+ * The renames on a page of their own, in a browser that lets the page collect its garbage: the
+ * list and its view are made, the set-up's garbage collected, and only then are renames timed.
+ */
+async function renameFigures(base: string, count: number): Promise<RenameFigures> {
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM_PATH,
+    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${base}bench/browser/bench.html`);
+    await page.waitForFunction(() => window.mavrelBench !== undefined);
+    return await page.evaluate(
+      ({ count, rounds }) => window.mavrelBench.renameFigures(count, rounds),
+      { count, rounds: ROUNDS * 4 },
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), 'mavrel-bench-'));
   process.env.MAVREL_E2E_HARNESS = '1';
@@ -244,6 +266,7 @@ async function main(): Promise<void> {
     const benchPage = await browser.newPage();
     const filter = await filterFigures(benchPage, base, 100_000);
     await benchPage.close();
+    const renames = await renameFigures(base, 100_000);
 
     const keystroke = median(keystrokes.app);
     const p95 = percentile(keystrokes.app, 0.95);
@@ -277,9 +300,11 @@ async function main(): Promise<void> {
         `                                 ${ratio(filter.typing, filter.floor)} a bare substring pass over the names (${ms(filter.floor)}),` +
           ` ${ratio(filter.typing, filter.plain)} the uncached view (${ms(filter.plain)}),` +
           ` ${ratio(filter.typingWorst, 8)} of the 8 ms target at worst`,
-        `  rename at 100,000 records      ${ms(filter.rename)} (worst ${ms(filter.renameWorst)})` +
-          `  ${ratio(filter.rename, filter.renameFloor)} noticing and placing one rename (${ms(filter.renameFloor)}),` +
-          ` ${ratio(filter.renameWorst, 16)} of the 16 ms target at worst`,
+        `  rename at 100,000 records      ${ms(renames.rename)} (worst ${ms(renames.renameWorst)})` +
+          `  ${ratio(renames.rename, renames.renameFloor)} placing one rename (${ms(renames.renameFloor)}),` +
+          ` ${ratio(renames.renameWorst, 16)} of the 16 ms target at worst`,
+        `    not told which record, checking the whole list: ${ms(renames.checked)} (worst ${ms(renames.checkedWorst)})` +
+          `  ${ratio(renames.checked, renames.checkedFloor)} noticing and placing one rename (${ms(renames.checkedFloor)})`,
       ].join('\n'),
     );
   } finally {
