@@ -16,10 +16,11 @@ import { applyThemeToPage } from './theme/app_theme.tsx';
 export { MavrelApp };
 
 /**
- * The process entry, run by the page's entry (boot.ts) once the page's first frame is out: secures
- * the window, styles the system bars, makes the navigator and the screens' seam beside the
- * platform, and hands the root to React. Loading the vault waits for the first unlock; nothing else is waited for here. (On
- * Android the window is already secured natively before the WebView exists.)
+ * The process entry, run by the page's entry (boot.ts) once the page's first frame is out:
+ * secures the window, styles the system bars, makes the navigator and the screens' seam beside
+ * the platform, and hands the root to React. Loading the vault waits for the first unlock;
+ * nothing else is waited for here. (On Android the window is already secured natively before
+ * the WebView exists.)
  */
 export function main(): void {
   applyThemeToPage(document.documentElement);
