@@ -20,21 +20,12 @@ import { createPlatform } from '/src/platform/createPlatform.ts';
 import { encodeBase64 } from '/src/encoding/base64.ts';
 import { Entry } from '/src/store/entry.ts';
 import { Vault } from '/src/store/vault.ts';
+import { hasPicture } from '/bench/browser/picturePlaces.ts';
 
 function picture(size) {
   const bytes = new Uint8Array(size);
   for (let at = 0; at < size; at += 65536) crypto.getRandomValues(bytes.subarray(at, at + 65536));
   return encodeBase64(bytes);
-}
-
-/** Half the pictures on records side by side at the start, the other half spread evenly. */
-function hasPicture(index, count, pictures) {
-  const grouped = Math.floor(pictures / 2);
-  if (index < grouped) return true;
-  const spread = pictures - grouped;
-  const every = Math.max(1, Math.floor((count - grouped) / spread));
-  const at = index - grouped;
-  return at % every === 0 && at / every < spread;
 }
 
 function records(count, pictures, pictureBytes) {

@@ -19,6 +19,7 @@ import { createNodePlatform } from '../../src/platform/node/nodePlatform.ts';
 import { Entry, type EntryJson } from '../../src/store/entry.ts';
 import { Vault } from '../../src/store/vault.ts';
 import { isDriverMessage, readTrace } from './benchPage.ts';
+import { hasPicture } from './picturePlaces.ts';
 import { makePictures } from './pictures.ts';
 import { markUnlock } from './unlockMarks.ts';
 
@@ -54,16 +55,6 @@ const TRACE_CATEGORIES = [
   'toplevel',
   'blink.user_timing',
 ];
-
-/** Half the pictures on records side by side at the start, the other half spread evenly. */
-function hasPicture(index: number, count: number, pictures: number): boolean {
-  const grouped = Math.floor(pictures / 2);
-  if (index < grouped) return true;
-  const spread = pictures - grouped;
-  const every = Math.max(1, Math.floor((count - grouped) / spread));
-  const at = index - grouped;
-  return at % every === 0 && at / every < spread;
-}
 
 function records(vault: InterfaceVault, images: readonly string[], salt: string): EntryJson[] {
   let picture = 0;
