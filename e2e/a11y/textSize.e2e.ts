@@ -113,10 +113,7 @@ test('at the default size every control is at least 48 × 48 and the sizes are e
     ),
   ).toEqual([]);
   await expect(home.getByRole('heading', { name: 'Mavrel' })).toHaveCSS('font-size', '21px');
-  const line = app
-    .locator('.mv-list-item')
-    .filter({ has: app.getByTestId('entry-row') })
-    .first();
+  const line = app.locator('.mv-list-item[data-testid="entry-row"]').first();
   await expect(line).toHaveCSS('height', '68px');
   await app.getByTestId('row-menu').first().click();
   expect(small(await controlBoxes(app.getByRole('menu')))).toEqual([]);
@@ -146,10 +143,7 @@ test('at twice the text size nothing that matters is cut and no control overlaps
   await app.getByPlaceholder('Ad, login veya kategoriye göre ara').fill('a');
   await expect(app.getByTestId('entry-row')).toHaveCount(2);
   // Each line of the list is as tall as its text: rows and headers are measured, not assumed.
-  const line = app
-    .locator('.mv-list-item')
-    .filter({ has: app.getByTestId('entry-row') })
-    .first();
+  const line = app.locator('.mv-list-item[data-testid="entry-row"]').first();
   await expect(line).toHaveCSS('height', '136px');
   expect(await cutTexts(home, '.mv-section-header, .mv-row-open')).toEqual([]);
   // The add button floats over the list, whose end leaves room to scroll every row above it.

@@ -55,9 +55,17 @@ function partClass(item: Item): string {
   }
   if (item.type === 'row') {
     const last = item.row === item.section.entries.length - 1;
-    return last ? 'mv-card-part mv-card-bottom mv-row-line' : 'mv-card-part mv-row-line';
+    return last
+      ? 'mv-card-part mv-card-bottom mv-row mv-row-line'
+      : 'mv-card-part mv-row mv-row-line';
   }
   return '';
+}
+
+function testIdOf(item: Item): string | undefined {
+  if (item.type === 'header') return 'section';
+  if (item.type === 'row') return 'entry-row';
+  return undefined;
 }
 
 /** The symbols every header or row draws, made once for the list. */
@@ -99,7 +107,8 @@ export function SectionList({
     const item = lines.itemAt(index);
     const key = keyOf(item, drawn);
     drawn.add(key);
-    // Each line is one card part, positioned where the list's arithmetic puts it.
+    // Each line is one card part, positioned where the list's arithmetic puts it; a record's
+    // line is its row itself.
     items.push(
       <div
         key={key}
@@ -108,7 +117,7 @@ export function SectionList({
           height: lines.heightAt(index),
           transform: `translateY(${lines.startOf(index)}px)`,
         }}
-        data-testid={item.type === 'header' ? 'section' : undefined}
+        data-testid={testIdOf(item)}
       >
         <LineContent state={state} item={item} symbols={symbols} />
       </div>,
@@ -237,7 +246,10 @@ const SectionHeader = memo(function SectionHeader({
   );
 });
 
-/** A record's row, drawn again only when its record or a text it shows changes. */
+/**
+ * What a record's row holds (its line is the row's box): drawn again only when its record or a
+ * text it shows changes.
+ */
 const EntryRow = memo(function EntryRow({
   state,
   symbols,
@@ -256,7 +268,7 @@ const EntryRow = memo(function EntryRow({
   return (
     // Two buttons side by side, never one inside the other: the row opens the record, its
     // menu button the record's menu.
-    <div className="mv-row" data-testid="entry-row">
+    <>
       <button type="button" className="mv-row-open" onClick={() => void state.openDetail(entry)}>
         <_Thumb image={image} size={THUMB_SIZE} keySymbol={symbols.key} />
         <span className="mv-row-text">
@@ -277,7 +289,7 @@ const EntryRow = memo(function EntryRow({
       >
         <RepeatedIcon symbol={symbols.menu} aria-hidden="true" />
       </button>
-    </div>
+    </>
   );
 });
 
