@@ -24,8 +24,8 @@ const THUMB_SIZE = 44;
 
 /**
  * Lines drawn beyond each edge of the window, so that a scroll shows drawn rows at once: about
- * 200 pixels, few enough that the keystroke that opens every section draws little beyond what
- * shows.
+ * 200 pixels. Only a scroll draws new ones at once; after any other change (a keystroke, a
+ * section opened) they are drawn once the frame that shows the window has painted.
  */
 const OVERSCAN = 3;
 
@@ -100,13 +100,19 @@ export function SectionList({
   const [probe, sizes] = useLineSizes();
   const open = sections.map((section) => state.isSectionOpen(section.category));
   const lines = new ListLines(sections, open, sizes);
-  const range = useLineRange(scroller, lines);
-  const drawn = new Set<string>();
+  const { range, shown, whole, before, frame } = useLineRange(scroller, lines);
+  const drawn = frame.keys;
   const items = [];
   for (let index = range.first; index <= range.last; index++) {
     const item = lines.itemAt(index);
+    // Every line's key is taken, drawn or not, so that a record listed twice keeps its keys.
     const key = keyOf(item, drawn);
     drawn.add(key);
+    const beyond = index < shown.first || index > shown.last;
+    if (beyond && !whole && !before.has(key)) {
+      frame.deferred = true;
+      continue;
+    }
     // Each line is one card part, positioned where the list's arithmetic puts it; a record's
     // line is its row itself.
     items.push(
@@ -133,20 +139,67 @@ export function SectionList({
   );
 }
 
+/** What one drawing of the list leaves for the next: filled in while the lines are made. */
+interface LineFrame {
+  /** The keys of the lines in the range, drawn or left for after the frame. */
+  readonly keys: Set<string>;
+  /** Whether a line beyond the window was left to be drawn after the frame. */
+  deferred: boolean;
+}
+
+interface LineWindow {
+  /** The lines to draw: those that show, with `OVERSCAN` more on each side. */
+  readonly range: LineRange;
+  /** The lines that show in the window. */
+  readonly shown: LineRange;
+  /** Whether the lines beyond the window are drawn now, new ones too (on a scroll). */
+  readonly whole: boolean;
+  /** The keys of the lines the last drawing made: those beyond the window are kept as they are. */
+  readonly before: ReadonlySet<string>;
+  readonly frame: LineFrame;
+}
+
 /**
  * The lines that show in the scroller, with `OVERSCAN` more on each side. The scroll offset and
  * the window's height are read from the element when it scrolls or changes size; the list is
  * drawn again only when that changes which lines show, at once on a scroll so that the frame
- * that scrolls also shows the rows.
+ * that scrolls also shows the rows. When the lines change otherwise, the frame draws the window
+ * and keeps the lines already drawn beyond it; those still missing come in a drawing of their
+ * own once that frame has painted, so that a keystroke waits only for what it shows.
  */
-function useLineRange(scroller: RefObject<HTMLDivElement | null>, lines: ListLines): LineRange {
-  // Read by the listeners below, which outlive a render: the lines and range last drawn.
-  const [view] = useState(() => ({ offset: 0, height: 0, lines, drawn: { first: 0, last: 0 } }));
+function useLineRange(scroller: RefObject<HTMLDivElement | null>, lines: ListLines): LineWindow {
+  // Read by the listeners below, which outlive a render: the lines and range last drawn, the
+  // keys they drew, and whether the next drawing is a scroll's or the one after a frame.
+  const [view] = useState(() => ({
+    offset: 0,
+    height: 0,
+    lines,
+    drawn: { first: 0, last: 0 },
+    keys: new Set<string>() as ReadonlySet<string>,
+    whole: false,
+  }));
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const range = lines.range(view.offset, view.height, OVERSCAN);
+  const shown = lines.range(view.offset, view.height, 0);
+  const frame: LineFrame = { keys: new Set(), deferred: false };
   useLayoutEffect(() => {
     view.lines = lines;
     view.drawn = range;
+    view.keys = frame.keys;
+    view.whole = false;
+    if (!frame.deferred) return;
+    // A task queued from the frame's callback runs after that frame has painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const request = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        view.whole = true;
+        redraw();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(request);
+      clearTimeout(timer);
+    };
   });
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -159,7 +212,9 @@ function useLineRange(scroller: RefObject<HTMLDivElement | null>, lines: ListLin
     };
     if (read()) redraw();
     const onScroll = () => {
-      if (read()) flushSync(redraw);
+      if (!read()) return;
+      view.whole = true;
+      flushSync(redraw);
     };
     const observer = new ResizeObserver(() => {
       if (read()) redraw();
@@ -171,7 +226,7 @@ function useLineRange(scroller: RefObject<HTMLDivElement | null>, lines: ListLin
       observer.disconnect();
     };
   }, [scroller, view]);
-  return range;
+  return { range, shown, whole: view.whole, before: view.keys, frame };
 }
 
 function LineContent({

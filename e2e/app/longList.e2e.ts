@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test';
+import { expect, openUnlocked, putRecords, record, test } from './fixtures.ts';
+
+const records = Array.from({ length: 60 }, (_, index) =>
+  record(String(index + 1), `Kayıt ${String(index).padStart(2, '0')}`, 'Banka', `giris${index}`),
+);
+
+interface FrameState {
+  /** Lines drawn. */
+  readonly lines: number;
+  /** Whether the drawn lines cover the scroller's window, down to the list's end. */
+  readonly covered: boolean;
+  /** Lines drawn wholly below the window. */
+  readonly beyond: number;
+}
+
+declare global {
+  interface Window {
+    nextListFrame?: Promise<FrameState>;
+  }
+}
+
+/**
+ * Watches, in the page, how the list stands in the frame that follows the next `type` event
+ * (before that frame paints); `frameSeen` gives what it saw.
+ */
+async function watchNextFrame(page: Page, type: 'input' | 'scroll'): Promise<void> {
+  await page.evaluate((type) => {
+    window.nextListFrame = new Promise<FrameState>((done) => {
+      const list = document.querySelector<HTMLElement>('[data-testid="section-list"]');
+      if (list === null) throw new Error('no list');
+      const target = type === 'scroll' ? list : window;
+      target.addEventListener(
+        type,
+        () =>
+          requestAnimationFrame(() => {
+            const view = list.getBoundingClientRect();
+            const boxes = [...list.querySelectorAll('.mv-list-item')]
+              .map((line) => line.getBoundingClientRect())
+              .sort((a, b) => a.top - b.top);
+            // Each pixel row of the window, from the lines' top below the list's margin, lies
+            // in a drawn line.
+            const top = list.firstElementChild?.getBoundingClientRect().top ?? view.top;
+            let reached = Math.max(view.top, top);
+            for (const box of boxes) {
+              if (box.top <= reached + 1) reached = Math.max(reached, box.bottom);
+            }
+            done({
+              lines: boxes.length,
+              covered: reached >= view.bottom - 1,
+              beyond: boxes.filter((box) => box.top >= view.bottom).length,
+            });
+          }),
+        { once: true, capture: true },
+      );
+    });
+  }, type);
+}
+
+async function frameSeen(page: Page): Promise<FrameState> {
+  const state = await page.evaluate(() => window.nextListFrame);
+  if (state === undefined) throw new Error('no frame watched');
+  return state;
+}
+
+test('a keystroke draws the window in its own frame and the lines beyond it right after; a scroll draws them at once', async ({
+  app,
+}) => {
+  await putRecords(app, records);
+  await openUnlocked(app);
+  const search = app.getByPlaceholder('Ad, login veya kategoriye göre ara');
+  await search.focus();
+  await watchNextFrame(app, 'input');
+  await app.keyboard.press('K');
+  const frame = await frameSeen(app);
+  expect(frame.covered).toBe(true);
+  expect(frame.beyond).toBe(0);
+  // The lines below the window follow once that frame has painted.
+  await expect.poll(() => app.locator('.mv-list-item').count()).toBeGreaterThan(frame.lines);
+  const settled = await app.locator('.mv-list-item').count();
+
+  const list = app.getByTestId('section-list');
+  await watchNextFrame(app, 'scroll');
+  await list.evaluate((element) => element.scrollBy(0, 700));
+  const scrollFrame = await frameSeen(app);
+  expect(scrollFrame.covered).toBe(true);
+  expect(scrollFrame.beyond).toBeGreaterThan(0);
+  expect(scrollFrame.lines).toBeGreaterThanOrEqual(settled);
+});
