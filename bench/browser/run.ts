@@ -5,7 +5,7 @@
  * at 1,000 records, and the filtered view and a rename alone at 100,000 records. Every figure is
  * printed beside a reference measured in the same run, and as a share of its target.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
@@ -79,7 +79,12 @@ async function seed(page: Page, base: string, count: number): Promise<void> {
 
 /** Each keystroke's main-thread time in ms: the app's tasks, and the test driver's apart. */
 interface KeystrokeTimes {
+  /** From the key press to the frame that shows its result: the figure. */
   readonly app: number[];
+  /** The same tasks' running time on the thread: their time less what the machine held back. */
+  readonly running: number[];
+  /** The app's tasks up to the next key press: the work done after the frame too. */
+  readonly untilNext: number[];
   readonly driver: number[];
 }
 
@@ -107,7 +112,7 @@ function keystrokesFromTrace(trace: Buffer): KeystrokeTimes {
     driverMessages.some(
       (message) => message.ts >= task.ts && message.ts <= task.ts + (task.dur ?? 0),
     );
-  const times: KeystrokeTimes = { app: [], driver: [] };
+  const times: KeystrokeTimes = { app: [], running: [], untilNext: [], driver: [] };
   keydowns.forEach((keydown, index) => {
     const next = keydowns[index + 1]?.ts ?? Number.POSITIVE_INFINITY;
     const input = inputs.find((event) => event.ts > keydown.ts && event.ts < next);
@@ -117,14 +122,23 @@ function keystrokesFromTrace(trace: Buffer): KeystrokeTimes {
     const last = paint === undefined ? undefined : taskAt(paint.ts);
     if (first === undefined || last === undefined) return;
     let app = 0;
+    let running = 0;
+    let untilNext = 0;
     let driver = 0;
     for (const task of tasks) {
-      if (task.ts < first.ts || task.ts > last.ts) continue;
+      if (task.ts < first.ts || task.ts >= next) continue;
+      const own = task === first || task === last || !isDriverTask(task);
+      if (own) untilNext += task.dur ?? 0;
+      if (task.ts > last.ts) continue;
       // The key press's own task and the painting one are the app's, whatever else they hold.
-      if (task !== first && task !== last && isDriverTask(task)) driver += task.dur ?? 0;
-      else app += task.dur ?? 0;
+      if (own) {
+        app += task.dur ?? 0;
+        running += task.tdur ?? 0;
+      } else driver += task.dur ?? 0;
     }
     times.app.push(app / 1000);
+    times.running.push(running / 1000);
+    times.untilNext.push(untilNext / 1000);
     times.driver.push(driver / 1000);
   });
   return times;
@@ -160,6 +174,42 @@ async function keystrokeTimes(page: Page, base: string, rounds: number): Promise
     throw new Error(`the trace shows ${times.app.length} keystrokes of ${expected}`);
   }
   return times;
+}
+
+/** Busy and stolen CPU time of the whole machine so far, in ticks, where Linux tells them. */
+interface CpuTicks {
+  readonly busy: number;
+  /** Time a virtual machine was ready to run and its host ran something else. */
+  readonly stolen: number;
+}
+
+async function cpuTicks(): Promise<CpuTicks | undefined> {
+  let text: string;
+  try {
+    text = await readFile('/proc/stat', 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
+  // cpu  user nice system idle iowait irq softirq steal …
+  const [user, nice, system, , , irq, softirq, steal] = (text.split('\n')[0] ?? '')
+    .trim()
+    .split(/\s+/)
+    .slice(1)
+    .map(Number);
+  const busy = [user, nice, system, irq, softirq].reduce<number>(
+    (sum, part) => sum + (part ?? 0),
+    0,
+  );
+  return { busy, stolen: steal ?? 0 };
+}
+
+/** The share of the CPU time the host held back between two readings, as a percentage. */
+function stolenShare(before: CpuTicks | undefined, after: CpuTicks | undefined): string {
+  if (before === undefined || after === undefined) return 'not known here';
+  const stolen = after.stolen - before.stolen;
+  const busy = after.busy - before.busy;
+  return `${((100 * stolen) / Math.max(1, busy + stolen)).toFixed(0)} %`;
 }
 
 /** One unlock of a fresh page load: authentication resolved to the list painted, in ms. */
@@ -243,7 +293,9 @@ async function main(): Promise<void> {
       }
     };
     const reference = await measure(10, (page) => keystrokeTimes(page, base, ROUNDS));
+    const ticksBefore = await cpuTicks();
     const keystrokes = await measure(10_000, (page) => keystrokeTimes(page, base, ROUNDS));
+    const stolen = stolenShare(ticksBefore, await cpuTicks());
     // Unlock to the painted list beside its floor: the same file read, opened, decoded and
     // parsed in one go in the same browser profile. The two take turns, so that a change in the
     // machine's load between them moves both alike.
@@ -288,6 +340,9 @@ async function main(): Promise<void> {
         `  keystroke at 10,000 records, ${PICTURES_IN_VAULT} with pictures  ${ms(keystroke)}, p95 ${ms(p95)}` +
           `  ${ratio(p95, floorP95)} the 10-record p95 (${ms(floorP95)}), ${ratio(p95, 16)} of the 16 ms frame`,
         `    with the test driver's tasks counted in: p95 ${ms(withDriver(keystrokes))}, the 10-record p95 ${ms(withDriver(reference))}`,
+        `    the same tasks' running time on the thread: p95 ${ms(percentile(keystrokes.running, 0.95))}, the 10-record p95 ${ms(percentile(reference.running, 0.95))}` +
+          ` (the machine's host held back ${stolen} of the CPU time during the typing)`,
+        `    up to the next key press, the work after the frame included: p95 ${ms(percentile(keystrokes.untilNext, 0.95))}, the 10-record p95 ${ms(percentile(reference.untilNext, 0.95))}`,
         `    opening or closing every section ${ms(median(switches))} (worst ${ms(Math.max(...switches))})` +
           `  ${ratio(Math.max(...switches), 16)} of the 16 ms frame at worst`,
         ...unlocks.map(
