@@ -115,6 +115,8 @@ function keystrokesFromTrace(trace: Buffer): KeystrokeTimes {
   const times: KeystrokeTimes = { app: [], running: [], untilNext: [], driver: [] };
   keydowns.forEach((keydown, index) => {
     const next = keydowns[index + 1]?.ts ?? Number.POSITIVE_INFINITY;
+    // The task that dispatches the next key press begins the next keystroke.
+    const nextTask = taskAt(next)?.ts ?? next;
     const input = inputs.find((event) => event.ts > keydown.ts && event.ts < next);
     if (input === undefined) return;
     const paint = paints.find((event) => event.ts > input.ts && event.ts < next);
@@ -126,7 +128,7 @@ function keystrokesFromTrace(trace: Buffer): KeystrokeTimes {
     let untilNext = 0;
     let driver = 0;
     for (const task of tasks) {
-      if (task.ts < first.ts || task.ts >= next) continue;
+      if (task.ts < first.ts || task.ts >= nextTask) continue;
       const own = task === first || task === last || !isDriverTask(task);
       if (own) untilNext += task.dur ?? 0;
       if (task.ts > last.ts) continue;
