@@ -38,64 +38,53 @@ export const Icon = memo(function Icon({ icon, style }: IconProps) {
 const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
 
 /**
- * A symbol that a list draws many times over: its shapes are made as elements once, and each
- * drawing (`RepeatedIcon`) gets a deep copy of them, which the browser makes in one call where
- * React would make and set up every shape on its own. The owner keeps it as long as its list.
+ * A symbol that a list draws many times over: one drawing, the `<svg>` with its shapes as `Icon`
+ * draws them, is made once, and each place gets a deep copy of it, which the browser makes in
+ * one call where React would make and set up the `<svg>` and every shape on its own. The owner
+ * keeps it as long as its list.
  */
 export class RepeatedSymbol {
-  readonly viewBox: string;
+  readonly #viewBox: string;
   readonly #markup: string;
-  #shapes: DocumentFragment | undefined;
+  readonly #fontSize: string | undefined;
+  #drawing: SVGSVGElement | undefined;
 
-  constructor(icon: string) {
+  /** `fontSize`, a CSS length, sizes every drawing as `Icon`'s style would. */
+  constructor(icon: string, fontSize?: string) {
     const { viewBox, markup } = iconShape(icon);
-    this.viewBox = viewBox;
+    this.#viewBox = viewBox;
     this.#markup = markup;
+    this.#fontSize = fontSize;
   }
 
-  /** The ref of a drawing's `<svg>`: puts a copy of the shapes into it when it is made. */
-  readonly fill = (svg: SVGSVGElement | null): void => {
-    if (svg === null || svg.firstChild !== null) return;
-    svg.append(this.#template(svg.ownerDocument).cloneNode(true));
+  /**
+   * The ref of an element whose first child is the symbol and whose other children never
+   * change once it is made: puts a copy of the drawing before them when it is made.
+   */
+  readonly lead = (owner: HTMLElement | null): void => {
+    if (owner === null || owner.firstElementChild instanceof SVGSVGElement) return;
+    owner.prepend(this.#template(owner.ownerDocument).cloneNode(true));
   };
 
-  #template(document: Document): DocumentFragment {
-    if (this.#shapes !== undefined) return this.#shapes;
-    const shapes = document.createDocumentFragment();
+  #template(document: Document): SVGSVGElement {
+    if (this.#drawing !== undefined) return this.#drawing;
+    const svg = document.createElementNS(SVG_NAMESPACE, 'svg');
+    // The attributes `Icon` gives its `<svg>`, in the same order.
+    svg.setAttribute('class', 'mv-icon');
+    svg.setAttribute('xmlns', SVG_NAMESPACE);
+    svg.setAttribute('viewBox', this.#viewBox);
+    svg.setAttribute('aria-hidden', 'true');
+    svg.setAttribute('focusable', 'false');
+    if (this.#fontSize !== undefined) svg.style.fontSize = this.#fontSize;
     for (const { tag, attributes } of iconParts(this.#markup)) {
       const shape = document.createElementNS(SVG_NAMESPACE, tag);
       for (const [name, value] of attributes) shape.setAttribute(name, value);
-      shapes.append(shape);
+      svg.append(shape);
     }
-    this.#shapes = shapes;
-    return shapes;
+    this.#drawing = svg;
+    return svg;
   }
 }
-
-/**
- * A `RepeatedSymbol` drawn as `Icon` draws a symbol. React makes the `<svg>` alone and leaves
- * its shapes, which it never made, to the symbol.
- */
-export const RepeatedIcon = memo(function RepeatedIcon({
-  symbol,
-  style,
-}: {
-  readonly symbol: RepeatedSymbol;
-  readonly 'aria-hidden': 'true';
-  readonly style?: CSSProperties;
-}) {
-  return (
-    <svg
-      className="mv-icon"
-      xmlns={SVG_NAMESPACE}
-      viewBox={symbol.viewBox}
-      aria-hidden="true"
-      focusable="false"
-      style={style}
-      ref={symbol.fill}
-    />
-  );
-});
 
 function shapeElement({ tag, attributes }: IconPart, index: number) {
   const props: Record<string, string | number> = { key: index };

@@ -3,7 +3,7 @@ import { add, caretDown, ellipsisVertical, lockOpenOutline } from 'ionicons/icon
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
-import { Icon, iconShape, RepeatedIcon, RepeatedSymbol } from '../../src/shell/Icon.tsx';
+import { Icon, iconShape, RepeatedSymbol } from '../../src/shell/Icon.tsx';
 import { iconParts } from '../../src/shell/iconShape.ts';
 
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
@@ -54,37 +54,32 @@ describe('the symbol', () => {
     const root = createRoot(container);
     const direct = document.createElement('div');
     const directRoot = createRoot(direct);
-    for (const icon of [ellipsisVertical, add, lockOpenOutline]) {
-      const symbol = new RepeatedSymbol(icon);
-      act(() =>
-        root.render(
-          <>
-            <RepeatedIcon symbol={symbol} aria-hidden="true" style={{ fontSize: 20 }} />
-            <RepeatedIcon symbol={symbol} aria-hidden="true" style={{ fontSize: 20 }} />
-          </>,
-        ),
+    for (const [icon, fontSize] of [
+      [ellipsisVertical, undefined],
+      [add, '1.265rem'],
+      [lockOpenOutline, '20px'],
+    ] as const) {
+      const symbol = new RepeatedSymbol(icon, fontSize);
+      const places = (label: string) => (
+        <>
+          <button type="button" aria-label={label} ref={symbol.lead} />
+          <button type="button" aria-label={label} ref={symbol.lead}>
+            <span>after</span>
+          </button>
+        </>
       );
-      act(() =>
-        directRoot.render(<Icon icon={icon} aria-hidden="true" style={{ fontSize: 20 }} />),
-      );
+      act(() => root.render(places('a')));
+      act(() => directRoot.render(<Icon icon={icon} aria-hidden="true" style={{ fontSize }} />));
       const drawn = [...container.querySelectorAll('svg')];
       expect(drawn).toHaveLength(2);
       for (const svg of drawn) expect(svg.outerHTML).toBe(direct.innerHTML);
+      // The symbol comes first, before the place's own children.
+      expect(container.querySelector('span')?.previousElementSibling).toBe(drawn[1]);
       const [first, second] = drawn.map((svg) => svg.firstElementChild);
       expect(first).not.toBe(second);
-      // Drawn again with other props, a drawing keeps its shapes and gets no second copy.
-      act(() =>
-        root.render(
-          <>
-            <RepeatedIcon symbol={symbol} aria-hidden="true" style={{ fontSize: 24 }} />
-            <RepeatedIcon symbol={symbol} aria-hidden="true" style={{ fontSize: 24 }} />
-          </>,
-        ),
-      );
-      for (const svg of container.querySelectorAll('svg')) {
-        expect(svg.style.fontSize).toBe('24px');
-        expect(svg.innerHTML).toBe(direct.querySelector('svg')?.innerHTML);
-      }
+      // Drawn again with other props, a place keeps its drawing and gets no second copy.
+      act(() => root.render(places('b')));
+      expect([...container.querySelectorAll('svg')]).toEqual(drawn);
       act(() => root.render(null));
     }
     act(() => root.unmount());

@@ -1,4 +1,4 @@
-import { ellipsisVertical, folder, key as keySymbol } from 'ionicons/icons';
+import { ellipsisVertical, folder } from 'ionicons/icons';
 import {
   type MouseEvent,
   memo,
@@ -9,14 +9,14 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { RepeatedIcon, RepeatedSymbol } from '../../shell/Icon.tsx';
+import { RepeatedSymbol } from '../../shell/Icon.tsx';
 import type { MenuAnchor } from '../../shell/navigator.ts';
 import type { Entry } from '../../store/entry.ts';
 import { UserText } from '../shared/UserText.tsx';
 import type { _HomePageState } from './homeState.ts';
 import { type Item, type LineRange, type LineSizes, ListLines } from './listLines.ts';
 import type { Section } from './listRules.ts';
-import { _Thumb } from './Thumb.tsx';
+import { _Thumb, thumbKeySymbol } from './Thumb.tsx';
 import { HOME_NAMES } from './texts.ts';
 import './SectionList.css';
 
@@ -79,7 +79,7 @@ function listSymbols(): ListSymbols {
   return {
     folder: new RepeatedSymbol(folder),
     menu: new RepeatedSymbol(ellipsisVertical),
-    key: new RepeatedSymbol(keySymbol),
+    key: thumbKeySymbol(THUMB_SIZE),
   };
 }
 
@@ -283,13 +283,14 @@ const SectionHeader = memo(function SectionHeader({
   readonly open: boolean;
 }) {
   return (
+    // The folder symbol is put first by its ref: the header's children never change.
     <button
       type="button"
       className="mv-section-header"
       aria-expanded={open}
       onClick={() => state.toggleSection(category)}
+      ref={symbols.folder.lead}
     >
-      <RepeatedIcon symbol={symbols.folder} aria-hidden="true" />
       <span className="mv-section-title">
         <UserText text={category} />
       </span>
@@ -341,9 +342,8 @@ const EntryRow = memo(function EntryRow({
         aria-label={HOME_NAMES.rowMenu(name)}
         data-testid="row-menu"
         onClick={(event) => void state.openRowMenu(entry, anchorOf(event))}
-      >
-        <RepeatedIcon symbol={symbols.menu} aria-hidden="true" />
-      </button>
+        ref={symbols.menu.lead}
+      />
     </>
   );
 });
