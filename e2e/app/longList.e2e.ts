@@ -87,3 +87,35 @@ test('a keystroke draws the window in its own frame and the lines beyond it righ
   expect(scrollFrame.beyond).toBeGreaterThan(0);
   expect(scrollFrame.lines).toBeGreaterThanOrEqual(settled);
 });
+
+test('a keystroke draws a line that shows only in the strip of the list top margin scrolled past', async ({
+  app,
+}) => {
+  // The first 30 of the first section lose their place on the second letter; the rest stay.
+  await putRecords(app, [
+    ...Array.from({ length: 40 }, (_, index) =>
+      record(
+        `b${index}`,
+        `Banka ${String(index).padStart(2, '0')}`,
+        'Banka',
+        `${index < 30 ? 'gi' : 'gix'}ris${index}`,
+      ),
+    ),
+    ...Array.from({ length: 40 }, (_, index) =>
+      record(`o${index}`, `Oyun ${String(index).padStart(2, '0')}`, 'Oyun', `oyunix${index}`),
+    ),
+  ]);
+  await openUnlocked(app);
+  const search = app.getByPlaceholder('Ad, login veya kategoriye göre ara');
+  await search.fill('i');
+  const list = app.getByTestId('section-list');
+  // The third row ends 3 pixels below the window's top, inside the list's 6-pixel top margin.
+  await list.evaluate((element) => element.scrollTo(0, 6 + 60 + 3 * 68 - 3));
+  await expect(app.getByRole('button', { name: 'Banka 03 giris3' })).toBeInViewport();
+  await search.focus();
+  await watchNextFrame(app, 'input');
+  // The row that comes into that strip was drawn nowhere near the window before.
+  await app.keyboard.press('x');
+  expect((await frameSeen(app)).covered).toBe(true);
+  await expect(app.getByRole('button', { name: 'Banka 32 gixris32' })).toBeAttached();
+});

@@ -205,7 +205,13 @@ function useLineRange(scroller: RefObject<HTMLDivElement | null>, lines: ListLin
     const element = scroller.current;
     if (element === null) return;
     const read = (): boolean => {
-      view.offset = element.scrollTop;
+      // The window's top among the lines: they begin below their box's top margin, which
+      // scrolls with them, so a line that shows only in that margin's strip counts as shown.
+      const inner = element.firstElementChild;
+      view.offset =
+        inner === null
+          ? element.scrollTop
+          : element.getBoundingClientRect().top - inner.getBoundingClientRect().top;
       view.height = element.clientHeight;
       const next = view.lines.range(view.offset, view.height, OVERSCAN);
       return next.first !== view.drawn.first || next.last !== view.drawn.last;
