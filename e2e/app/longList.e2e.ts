@@ -119,3 +119,21 @@ test('a keystroke draws a line that shows only in the strip of the list top marg
   expect((await frameSeen(app)).covered).toBe(true);
   await expect(app.getByRole('button', { name: 'Banka 32 gixris32' })).toBeAttached();
 });
+
+test('a keystroke that shortens the list scrolled to its end draws the lines at the new end in its own frame', async ({
+  app,
+}) => {
+  await putRecords(app, records);
+  await openUnlocked(app);
+  const search = app.getByPlaceholder('Ad, login veya kategoriye göre ara');
+  await search.fill('giris');
+  const list = app.getByTestId('section-list');
+  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(app.getByRole('button', { name: 'Kayıt 59 giris59' })).toBeInViewport();
+  await search.focus();
+  await watchNextFrame(app, 'input');
+  // Eleven rows are left, still more than the window holds: the browser moves the offset back
+  // to their end as it lays that frame out.
+  await app.keyboard.press('1');
+  expect((await frameSeen(app)).covered).toBe(true);
+});

@@ -179,8 +179,12 @@ function useLineRange(scroller: RefObject<HTMLDivElement | null>, lines: ListLin
     whole: false,
   }));
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const range = lines.range(view.offset, view.height, OVERSCAN);
-  const shown = lines.range(view.offset, view.height, 0);
+  // A change that shortens the list moves the offset back to the list's new end only as the
+  // browser lays it out, and the scroll event says so a frame later: the lines are those that
+  // show at the offset that frame will have.
+  const offset = Math.min(view.offset, Math.max(0, lines.totalSize - view.height));
+  const range = lines.range(offset, view.height, OVERSCAN);
+  const shown = lines.range(offset, view.height, 0);
   const frame: LineFrame = { keys: new Set(), deferred: false };
   useLayoutEffect(() => {
     view.lines = lines;
