@@ -17,6 +17,7 @@ interface FrameState {
 declare global {
   interface Window {
     nextListFrame?: Promise<FrameState>;
+    grownListCovered?: Promise<boolean>;
   }
 }
 
@@ -136,4 +137,45 @@ test('a keystroke that shortens the list scrolled to its end draws the lines at 
   // to their end as it lays that frame out.
   await app.keyboard.press('1');
   expect((await frameSeen(app)).covered).toBe(true);
+});
+
+test('a window that grows beyond the lines drawn below it has them drawn before it paints', async ({
+  app,
+}) => {
+  await putRecords(app, records);
+  await openUnlocked(app);
+  await app.getByPlaceholder('Ad, login veya kategoriye göre ara').fill('K');
+  await expect(app.getByTestId('entry-row').first()).toBeVisible();
+  // Watched once the list's own observer has had its new size, before that frame paints.
+  await app.getByTestId('section-list').evaluate(
+    (list) =>
+      new Promise<void>((ready) => {
+        window.grownListCovered = new Promise<boolean>((done) => {
+          let first = true;
+          const observer = new ResizeObserver(() => {
+            // The first call only reports the size the list has now.
+            if (first) {
+              first = false;
+              ready();
+              return;
+            }
+            observer.disconnect();
+            const view = list.getBoundingClientRect();
+            const top = list.firstElementChild?.getBoundingClientRect().top ?? view.top;
+            let reached = Math.max(view.top, top);
+            const boxes = [...list.querySelectorAll('.mv-list-item')]
+              .map((line) => line.getBoundingClientRect())
+              .sort((a, b) => a.top - b.top);
+            for (const box of boxes) {
+              if (box.top <= reached + 1) reached = Math.max(reached, box.bottom);
+            }
+            done(reached >= view.bottom - 1);
+          });
+          observer.observe(list);
+        });
+      }),
+  );
+  // The phone's keyboard closing: the window grows by more than the lines drawn beyond it.
+  await app.setViewportSize({ width: 412, height: 1300 });
+  expect(await app.evaluate(() => window.grownListCovered)).toBe(true);
 });

@@ -226,8 +226,10 @@ function useLineRange(scroller: RefObject<HTMLDivElement | null>, lines: ListLin
       view.whole = true;
       flushSync(redraw);
     };
+    // The observer is told of a new size after the frame's layout, before it paints: drawn
+    // at once, the lines that come into a grown window show in that frame.
     const observer = new ResizeObserver(() => {
-      if (read()) redraw();
+      if (read()) flushSync(redraw);
     });
     element.addEventListener('scroll', onScroll, { passive: true });
     observer.observe(element);
