@@ -179,3 +179,23 @@ test('a window that grows beyond the lines drawn below it has them drawn before 
   await app.setViewportSize({ width: 412, height: 1300 });
   expect(await app.evaluate(() => window.grownListCovered)).toBe(true);
 });
+
+test('a second keystroke before the lines beyond the window are drawn draws only the window in its frame', async ({
+  app,
+}) => {
+  await putRecords(app, records);
+  await openUnlocked(app);
+  await watchNextFrame(app, 'input');
+  // Two keystrokes in one task: the second comes before the first's lines beyond the window.
+  await app.getByPlaceholder('Ad, login veya kategoriye göre ara').evaluate((field) => {
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+    for (const text of ['K', 'Ka']) {
+      setValue?.call(field, text);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+  });
+  const frame = await frameSeen(app);
+  expect(frame.covered).toBe(true);
+  expect(frame.beyond).toBe(0);
+  await expect.poll(() => app.locator('.mv-list-item').count()).toBeGreaterThan(frame.lines);
+});

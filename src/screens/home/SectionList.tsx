@@ -101,18 +101,19 @@ export function SectionList({
   const open = sections.map((section) => state.isSectionOpen(section.category));
   const lines = new ListLines(sections, open, sizes);
   const { range, shown, whole, before, frame } = useLineRange(scroller, lines);
-  const drawn = frame.keys;
+  const taken = new Set<string>();
   const items = [];
   for (let index = range.first; index <= range.last; index++) {
     const item = lines.itemAt(index);
     // Every line's key is taken, drawn or not, so that a record listed twice keeps its keys.
-    const key = keyOf(item, drawn);
-    drawn.add(key);
+    const key = keyOf(item, taken);
+    taken.add(key);
     const beyond = index < shown.first || index > shown.last;
     if (beyond && !whole && !before.has(key)) {
       frame.deferred = true;
       continue;
     }
+    frame.drawn.add(key);
     // Each line is one card part, positioned where the list's arithmetic puts it; a record's
     // line is its row itself.
     items.push(
@@ -141,8 +142,8 @@ export function SectionList({
 
 /** What one drawing of the list leaves for the next: filled in while the lines are made. */
 interface LineFrame {
-  /** The keys of the lines in the range, drawn or left for after the frame. */
-  readonly keys: Set<string>;
+  /** The keys of the lines drawn; those left for after the frame are not among them. */
+  readonly drawn: Set<string>;
   /** Whether a line beyond the window was left to be drawn after the frame. */
   deferred: boolean;
 }
@@ -185,11 +186,11 @@ function useLineRange(scroller: RefObject<HTMLDivElement | null>, lines: ListLin
   const offset = Math.min(view.offset, Math.max(0, lines.totalSize - view.height));
   const range = lines.range(offset, view.height, OVERSCAN);
   const shown = lines.range(offset, view.height, 0);
-  const frame: LineFrame = { keys: new Set(), deferred: false };
+  const frame: LineFrame = { drawn: new Set(), deferred: false };
   useLayoutEffect(() => {
     view.lines = lines;
     view.drawn = range;
-    view.keys = frame.keys;
+    view.keys = frame.drawn;
     view.whole = false;
     if (!frame.deferred) return;
     // A task queued from the frame's callback runs after that frame has painted.
