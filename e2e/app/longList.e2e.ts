@@ -26,6 +26,7 @@ declare global {
  * (before that frame paints); `frameSeen` gives what it saw.
  */
 async function watchNextFrame(page: Page, type: 'input' | 'scroll'): Promise<void> {
+  await page.getByTestId('section-list').waitFor();
   await page.evaluate((type) => {
     window.nextListFrame = new Promise<FrameState>((done) => {
       const list = document.querySelector<HTMLElement>('[data-testid="section-list"]');
@@ -69,7 +70,6 @@ test('a keystroke draws the window in its own frame and the lines beyond it righ
 }) => {
   await putRecords(app, records);
   await openUnlocked(app);
-  await app.getByTestId('section-list').waitFor();
   const search = app.getByPlaceholder('Ad, login veya kategoriye göre ara');
   await search.focus();
   await watchNextFrame(app, 'input');
@@ -186,7 +186,6 @@ test('a second keystroke before the lines beyond the window are drawn draws only
 }) => {
   await putRecords(app, records);
   await openUnlocked(app);
-  await app.getByTestId('section-list').waitFor();
   await watchNextFrame(app, 'input');
   // Two keystrokes in one task: the second comes before the first's lines beyond the window.
   await app.getByPlaceholder('Ad, login veya kategoriye göre ara').evaluate((field) => {
